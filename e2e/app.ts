@@ -1,0 +1,64 @@
+// Starts the development server with its control endpoint and a phone-sized Chromium page.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer } from '../server/app.ts'
+import { findChromium } from './chromium.ts'
+
+export interface TestApp {
+  url: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Steers the development server: reset, settings and the like. */
+  control(action: string, body?: unknown): Promise<unknown>
+  /** Opens the app; `query` such as "?platform=android" sets the run's platform. */
+  open(query?: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function startApp(): Promise<TestApp> {
+  const server = await startServer({ distDir: 'dist', testControl: true, port: 0, host: '127.0.0.1' })
+  const browser = await chromium.launch({
+    executablePath: findChromium()!,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  return {
+    url: server.url,
+    browser,
+    context,
+    page,
+    async control(action, body = {}) {
+      const res = await fetch(`${server.url}/__control/${action}`, {
+        method: action === 'state' ? 'GET' : 'POST',
+        headers: action === 'state' ? {} : { 'Content-Type': 'application/json' },
+        body: action === 'state' ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+    async open(query = '') {
+      await page.goto(`${server.url}/${query}`)
+      await page.waitForSelector('[data-page-ready]')
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+      if (errors.length) throw new Error(`errors in the page: ${errors.join('; ')}`)
+    },
+  }
+}

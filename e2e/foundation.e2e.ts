@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type TestApp } from './app.ts'
+
+let app: TestApp
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const shot = (name: string) => app.page.screenshot({ path: `reports/screens/${name}.png` })
+
+describe('the app frame in a phone browser', () => {
+  it('starts on the home tab with the four tabs and switches between them', async () => {
+    const { page } = app
+    await app.open()
+    const tabs = page.getByRole('tab')
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '商家', '购物车', '我的'])
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页')
+    await page.getByRole('tab', { name: '商家' }).tap()
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('商家')
+    await page.getByRole('tab', { name: '我的' }).tap()
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('我的')
+    await shot('tab-mine')
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页')
+  })
+
+  it('reopens the page a reload showed, and the browser back button goes back to the home tab', async () => {
+    const { page } = app
+    await page.goto(`${app.url}/#/pages/notice/list`)
+    await page.waitForSelector('[data-route="pages/notice/list"][data-page-ready]')
+    await expect.poll(() => page.locator('.system-bar').innerText()).toContain('公告列表')
+    await page.reload()
+    await page.waitForSelector('[data-route="pages/notice/list"][data-page-ready]')
+    await expect.poll(() => page.locator('.system-bar:visible').innerText()).toContain('公告列表')
+    await page.goBack()
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页')
+    await expect.poll(() => page.locator('[data-route="pages/notice/list"]').count()).toBe(0)
+  })
+
+  it("on a first start on Android asks for consent, then offers the server's newer version and installs it", async () => {
+    const { page } = app
+    await app.control('settings', { offerVersion: '5.4.1', force: 2, type: 2 })
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(`${app.url}/?platform=android`)
+    await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
+    await shot('privacy-prompt')
+    await page.getByRole('button', { name: '我知道了' }).tap()
+
+    const update = page.getByRole('button', { name: '立即更新(版本：5.4.1)' })
+    await update.waitFor()
+    await expect.poll(() => page.locator('.notes').innerText()).toContain('&')
+    await shot('update-offer')
+
+    // The system back button leaves the offer standing.
+    await page.goBack()
+    await expect.poll(() => update.isVisible()).toBe(true)
+
+    await update.tap()
+    const progress = page.getByRole('progressbar')
+    await progress.waitFor()
+    await expect.poll(() => progress.innerText(), { timeout: 10_000 }).toMatch(/正在更新（\d+%）/)
+    await shot('update-progress')
+    const seen = await progress.getAttribute('aria-valuenow')
+    expect(Number(seen)).toBeGreaterThanOrEqual(0)
+
+    // The simulated installer restarts the app, which now runs the new version: no further offer.
+    await page.waitForEvent('load', { timeout: 20_000 })
+    await page.waitForSelector('[data-page-ready]')
+    await page.waitForTimeout(500)
+    await expect.poll(() => page.getByRole('button', { name: /立即更新/ }).count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('mall-platform:installedVersion'))).toContain(
+      '5.4.1',
+    )
+  })
+
+  it('shows the toast of a request the server refuses', async () => {
+    const { page } = app
+    await app.control('reset')
+    await app.control('settings', { refuse: { 'mall/app_version': '系统维护中，请稍后再试' } })
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(`${app.url}/?platform=web`)
+    await expect.poll(() => page.getByText('系统维护中，请稍后再试').isVisible()).toBe(true)
+    await shot('refused-toast')
+  })
+})

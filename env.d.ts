@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly MALL_SITE_ROOT?: string
+  readonly MALL_IMAGE_HOST?: string
+  readonly MALL_AGREEMENT_HOST?: string
+  readonly MALL_GZH_APPID?: string
+  readonly MALL_AMAP_KEY?: string
+  readonly MALL_PLATFORM?: string
+}

@@ -1,0 +1,20 @@
+// Hot-reloading development: the development server for API and pictures, and Vite's client
+// server in front of it, forwarding everything that is not the client itself.
+import { createServer } from 'vite'
+import { startServer } from '../server/app.ts'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const mall = await startServer({ port, host, testControl: process.env.MALL_TEST_CONTROL === '1' })
+const target = mall.url
+const forward = Object.fromEntries(
+  ['/small', '/static', '/uploads', '/download', '/agreement', '/favicon.ico'].map((p) => [
+    p,
+    { target, changeOrigin: true },
+  ]),
+)
+const vite = await createServer({ server: { host, port: 5173, proxy: forward } })
+await vite.listen()
+console.log(
+  `桔屿商城 client with hot reload: http://${host}:${vite.config.server.port}/ (API and pictures from ${target})`,
+)

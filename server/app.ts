@@ -1,0 +1,121 @@
+import { existsSync } from 'node:fs'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { registerControl } from './control.ts'
+import { registerDownload } from './package.ts'
+import { registerPages } from './pages.ts'
+import { API_BASE } from './routes/group.ts'
+import { groups } from './routes/index.ts'
+import type { ServerSettings } from './settings.ts'
+import { MallState } from './state.ts'
+import { registerUploadsHost } from './uploads.ts'
+
+export type { ServerSettings } from './settings.ts'
+
+export interface ServerOptions {
+  /** The built client, served at `/`. */
+  distDir?: string
+  /** Turns on `/__control/*` for tests. */
+  testControl?: boolean
+  settings?: Partial<ServerSettings>
+  logger?: boolean
+  /** Where uploads are stored; a fresh temporary folder when not given. */
+  uploadDir?: string
+}
+
+const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
+
+function parseJsonText(body: string): unknown {
+  if (body.trim() === '') return {}
+  return JSON.parse(body)
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false })
+  const state = new MallState(opts.settings)
+
+  const ownUploadDir = !opts.uploadDir
+  const uploadDir = opts.uploadDir ? resolve(opts.uploadDir) : await mkdtemp(join(tmpdir(), 'juyu-uploads-'))
+  if (ownUploadDir) app.addHook('onClose', async () => rm(uploadDir, { recursive: true, force: true }))
+
+  // The app posts JSON; some web views send it labelled as text/plain. An empty body is no fields.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonText(body as string))
+    } catch {
+      const err = Object.assign(new Error('bad JSON body'), { statusCode: 400 })
+      done(err, undefined)
+    }
+  })
+  await app.register(fastifyMultipart, { throwFileSizeLimit: false })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) request.log.error({ err }, 'request failed')
+    return reply.code(status).send({ code: 1, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误' })
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(API_BASE)) return reply.code(404).send({ code: 1, msg: '接口不存在' })
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  for (const group of groups) group.register(app, { state, uploadDir })
+  registerDownload(app, state)
+  registerUploadsHost(app, uploadDir)
+  registerPages(app)
+  if (opts.testControl) registerControl(app, state)
+
+  await app.register(fastifyStatic, {
+    root: join(MEDIA_DIR, 'static'),
+    prefix: '/static/',
+    decorateReply: false,
+    index: false,
+  })
+  let favicon: Buffer | undefined
+  app.get('/favicon.ico', async (_request, reply) => {
+    favicon ??= await readFile(join(MEDIA_DIR, 'favicon.png'))
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(favicon)
+  })
+
+  const distDir = opts.distDir ? resolve(opts.distDir) : undefined
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      // Assets carry content hashes; the page itself must always be fetched fresh.
+      setHeaders(reply, path) {
+        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+      },
+    })
+  } else {
+    app.get('/', (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('桔屿商城 development server: the client is not built (run npm run build first).'),
+    )
+  }
+
+  return app
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host
+}
+
+export async function startServer(
+  opts: ServerOptions & { port?: number; host?: string },
+): Promise<{ url: string; close(): Promise<void>; app: FastifyInstance }> {
+  const app = await createServer(opts)
+  const host = opts.host ?? '127.0.0.1'
+  await app.listen({ port: opts.port ?? 0, host })
+  const address = app.server.address()
+  const port = address && typeof address === 'object' ? address.port : opts.port
+  return { url: `http://${urlHost(host)}:${port}`, close: () => app.close(), app }
+}

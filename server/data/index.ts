@@ -1,0 +1,14 @@
+import { banners } from './banners.ts'
+import { categories, homeNav } from './categories.ts'
+import { goods } from './goods.ts'
+import { members } from './members.ts'
+import { notices } from './notices.ts'
+import { levels, site } from './site.ts'
+import type { World } from './types.ts'
+
+export type * from './types.ts'
+
+/** A fresh, independent copy of the seeded world: handlers may change it freely. */
+export function seedWorld(): World {
+  return structuredClone({ site, levels, members, categories, homeNav, goods, banners, notices })
+}

@@ -1,0 +1,30 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { startServer } from './app.ts'
+
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url))
+const hasClient = existsSync(`${distDir}index.html`)
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST || '127.0.0.1'
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${process.env.PORT}`)
+  process.exit(1)
+}
+
+const server = await startServer({
+  port,
+  host,
+  distDir: hasClient ? distDir : undefined,
+  testControl: process.env.MALL_TEST_CONTROL === '1',
+  settings: process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {},
+})
+
+console.log(`桔屿商城 development server: ${server.url}/`)
+if (!hasClient) console.log('The client is not built yet: run npm run build first.')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0))
+  })
+}

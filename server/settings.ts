@@ -1,0 +1,73 @@
+// Knobs of the development server. Tests change them through the control endpoint.
+
+export interface ServerSettings {
+  /** The version `mall/app_version` offers; the installed app is 5.4.0, so the default offers no update. */
+  offerVersion: string
+  /** Release notes of the offered version. */
+  offerDesc: string
+  /** 2: the member may skip the update; anything else forces it. */
+  force: number
+  /** 2: the download is an update package for the installed app; anything else a complete installer. */
+  type: number
+  /** Where iOS members are sent to update. */
+  iosUrl: string
+  /** Bytes per second of the update package download; 0 sends it as fast as it goes. */
+  downloadRate: number
+  /** Makes the update package download answer HTTP 500. */
+  downloadFails: boolean
+  /** Size of the generated update package. */
+  packageBytes: number
+  /** Largest picture the upload accepts. */
+  uploadMaxBytes: number
+}
+
+export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
+  offerVersion: '5.4.0',
+  offerDesc: '1. 修复 A&B 问题；支付=更快\n2. 优化商品详情页的加载速度\n3. 新增区代直通车活动入口',
+  force: 2,
+  type: 2,
+  iosUrl: 'https://store.example.com/app/juyu-mall',
+  downloadRate: 2 * 1024 * 1024,
+  downloadFails: false,
+  packageBytes: 3 * 1024 * 1024,
+  uploadMaxBytes: 5 * 1024 * 1024,
+})
+
+const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
+
+type Check = (value: unknown) => boolean
+const isCount: Check = (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
+const isText: Check = (v) => typeof v === 'string'
+
+const checks: { [K in keyof ServerSettings]: Check } = {
+  // The version becomes part of the download address, so only dotted numbers are accepted.
+  offerVersion: (v) => typeof v === 'string' && VERSION.test(v),
+  offerDesc: isText,
+  force: (v) => typeof v === 'number' && Number.isInteger(v),
+  type: (v) => typeof v === 'number' && Number.isInteger(v),
+  iosUrl: (v) => typeof v === 'string' && /^https?:\/\//.test(v),
+  downloadRate: isCount,
+  downloadFails: (v) => typeof v === 'boolean',
+  packageBytes: (v) => isCount(v) && (v as number) >= 64 && (v as number) <= 64 * 1024 * 1024,
+  uploadMaxBytes: (v) => isCount(v) && (v as number) > 0,
+}
+
+/**
+ * Merges a change into the settings. Unknown keys and values of the wrong kind are refused
+ * as a whole, so a mistyped test setting fails loudly instead of being ignored.
+ */
+export function mergeSettings(base: ServerSettings, change: unknown): ServerSettings | { error: string } {
+  if (typeof change !== 'object' || change === null || Array.isArray(change)) return { error: 'settings must be an object' }
+  const next: ServerSettings = { ...base }
+  for (const [key, value] of Object.entries(change)) {
+    if (!Object.hasOwn(checks, key)) return { error: `unknown setting ${key}` }
+    const name = key as keyof ServerSettings
+    if (!checks[name](value)) return { error: `bad value for ${key}` }
+    ;(next as unknown as Record<string, unknown>)[name] = value
+  }
+  return next
+}
+
+export function isValidVersion(version: string): boolean {
+  return VERSION.test(version)
+}

@@ -1,0 +1,11 @@
+import type { MallApi } from './mall.ts'
+import type { ProfileApi } from './profile.ts'
+
+/** Every endpoint the client calls, by its path under the API base. */
+export type Api = MallApi & ProfileApi
+
+export type ApiUrl = keyof Api
+export type ApiRequest<U extends ApiUrl> = Api[U]['req']
+export type ApiResult<U extends ApiUrl> = Api[U]['res'] & { code: number | string; msg?: string }
+export type { ApiReply, RequestEnvelope } from './common.ts'
+export type { UploadFields, UploadReply, UploadTarget, ProfileUploadApi } from './profile.ts'

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Tools } from '../frame/tools.ts'
+import { SiteConfig } from '../frame/config.ts'
+import { ROUTES, TABS } from '../frame/routes.ts'
+import { Host, installHost } from '../host/host.ts'
+import { rpx } from '../host/rpx.ts'
+import { usePlatform } from '../platform/index.ts'
+import { createFakePlatform } from '../platform/fake.ts'
+import WNavList from './w-navList.vue'
+import type { NavItem } from './types.ts'
+
+function navItem(overrides: Partial<NavItem> = {}): NavItem {
+  return { name: '我的钱包', icon: '/static/icon/c1.png', link: '/pages/wallet/index', ...overrides }
+}
+
+const mountGrid = (list: NavItem[], props: Record<string, unknown> = {}) =>
+  mount(WNavList, { props: { list, ...props } })
+
+async function tap(item: NavItem): Promise<void> {
+  await mountGrid([item]).get('.w-nav-list__item').trigger('click')
+}
+
+let host: Host
+beforeEach(() => {
+  usePlatform(createFakePlatform())
+  const stub = defineComponent({ render: () => null })
+  host = installHost(
+    new Host({ routes: ROUTES, tabs: TABS, loader: () => Promise.resolve({ default: stub }) }),
+  )
+})
+
+describe('w-navList', () => {
+  it('shows each entry as its icon from the image host above its caption', () => {
+    const wrapper = mountGrid([navItem(), navItem({ name: '联系客服', icon: '/static/icon/c7.png' })], {
+      imgWidth: 100,
+    })
+    const icons = wrapper.findAll('.w-nav-list__icon')
+    expect(icons.map((i) => i.attributes('src'))).toEqual([
+      SiteConfig.IMGPATH + '/static/icon/c1.png',
+      SiteConfig.IMGPATH + '/static/icon/c7.png',
+    ])
+    expect(icons[0].attributes('style')).toContain(`width: ${rpx(100)}`)
+    expect(wrapper.findAll('.w-nav-list__name').map((n) => n.text())).toEqual(['我的钱包', '联系客服'])
+  })
+
+  describe('the customer-service entry', () => {
+    it('calls the empty number when nothing is stored under kf_tel', async () => {
+      const call = vi.spyOn(Tools, 'makePhoneCall')
+      await tap(navItem({ link: 'kf_tel' }))
+      expect(call).toHaveBeenCalledExactlyOnceWith('')
+    })
+
+    it('calls the stored number, without the login gate even when the entry asks for it', async () => {
+      Tools.setFunc('kf_tel', 4008001234)
+      const call = vi.spyOn(Tools, 'makePhoneCall')
+      const open = vi.spyOn(Tools, 'toPathFunc')
+      await tap(navItem({ link: 'kf_tel', isLogin: true }))
+      expect(call).toHaveBeenCalledExactlyOnceWith('4008001234')
+      expect(open).not.toHaveBeenCalled()
+      expect(host.top()?.route.path).not.toBe('pages/login/index')
+    })
+  })
+
+  it.each([
+    ['push when type is absent', {}, [1, undefined]],
+    ['push when type is 0', { type: 0 }, [1, undefined]],
+    ['the given mode', { type: 2 }, [2, undefined]],
+    ['a mode sent as the text "4" unchanged', { type: '4' }, ['4', undefined]],
+    ['the login gate when isLogin is true', { isLogin: true }, [1, true]],
+    ['the login gate when isLogin is 1', { isLogin: 1 }, [1, 1]],
+  ] as const)('opens the link with %s', async (_case, fields, [mode, gate]) => {
+    const open = vi.spyOn(Tools, 'toPathFunc').mockReturnValue(null)
+    await tap(navItem({ link: '/pages/team/index?tab=1', ...fields }))
+    expect(open).toHaveBeenCalledExactlyOnceWith('/pages/team/index?tab=1', mode, gate)
+  })
+
+  it('opens the login page for a gated entry while nobody is signed in', async () => {
+    await tap(navItem({ link: '/pages/wallet/index', isLogin: true }))
+    expect(host.top()?.route.path).toBe('pages/login/index')
+  })
+
+  it('opens a gated entry itself for a signed-in member', async () => {
+    Tools.setFunc('USERINFOLIST', '1024')
+    await tap(navItem({ link: '/pages/wallet/index', isLogin: true }))
+    expect(host.top()?.route.path).toBe('pages/wallet/index')
+  })
+
+  it('opens nothing for a mode sent as the text "4"', async () => {
+    const before = host.top()
+    await tap(navItem({ link: '/pages/index/index', type: '4' }))
+    expect(host.top()).toBe(before)
+  })
+})

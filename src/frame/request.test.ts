@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { md5 } from 'js-md5'
+import { mountApp, type Harness } from '../testing/harness.ts'
+import { ajaxFunc } from './request.ts'
+import { SiteConfig } from './config.ts'
+import { getFunc, setFunc } from './store.ts'
+
+let app: Harness
+afterEach(() => app?.unmount())
+
+/** Sends one request and reports whether the caller's continuation ran. */
+async function send(url: string, data?: Record<string, unknown>, extra: { isLoading?: string } = {}) {
+  let reached: unknown = undefined
+  let failed: unknown = undefined
+  ajaxFunc({ url, data, ...extra }).then(
+    (r) => (reached = r),
+    (e) => (failed = e),
+  )
+  await app.settle()
+  return { reached, failed }
+}
+
+const signIn = () => {
+  setFunc('USERINFOLIST', 7)
+  setFunc('user_encryption', 'key-7')
+}
+
+describe('the common request fields', () => {
+  it('adds the envelope to every request, overwriting fields of the same name', async () => {
+    app = await mountApp()
+    signIn()
+    await send('mall/index', { page: 2, version: 'mine', source: 'mine' })
+    const sent = app.fake.sent('mall/index')[0]
+    expect(sent.url).toBe(`${SiteConfig.PATH}mall/index`)
+    expect(sent.data).toEqual({
+      page: 2,
+      user_encryption: 'key-7',
+      envVersion: 'develop',
+      request_encryption: md5(SiteConfig.PATHLINK),
+      version: '3.35.1',
+      source: 'web_h5',
+    })
+  })
+
+  it('sends an empty sign-in key when nobody is signed in, whatever stale key is stored', async () => {
+    app = await mountApp()
+    setFunc('user_encryption', 'stale')
+    await send('mall/index')
+    expect(app.fake.sent('mall/index')[0].data.user_encryption).toBe('')
+  })
+
+  it.each([
+    ['android', 'Mozilla/5.0', 'app'],
+    ['ios', 'Mozilla/5.0 MicroMessenger', 'app'],
+    ['web', 'Mozilla/5.0 (iPhone) micromessenger/8.0', 'web_wx'],
+    ['web', 'Mozilla/5.0 (Linux; Android 12)', 'web_h5'],
+  ] as const)('on %s with user agent %s sends source %s', async (name, ua, source) => {
+    app = await mountApp({ before: (f) => ((f.name = name), (f.ua = ua)) })
+    await send('mall/index')
+    expect(app.fake.sent('mall/index')[0].data.source).toBe(source)
+  })
+})
+
+describe('the reply rules', () => {
+  it.each([
+    ['code 0 and status 200', { statusCode: 200, body: { code: 0, msg: 'ok' } }, true],
+    ['code "0" as text', { statusCode: 200, body: { code: '0', list: [] } }, true],
+    ['code 0 with status 500', { statusCode: 500, body: { code: 0, msg: '服务器繁忙' } }, false],
+    ['code 1', { statusCode: 200, body: { code: 1, msg: '库存不足' } }, false],
+    ['a body that is not JSON', { statusCode: 200, body: '<html>502</html>' }, false],
+  ])('%s: reaches the page only when it is a success', async (_name, answer, reaches) => {
+    app = await mountApp()
+    app.fake.on('mall/index', answer)
+    const { reached } = await send('mall/index')
+    expect(reached !== undefined).toBe(reaches)
+  })
+
+  it.each([
+    [{ code: 1, msg: '库存不足' }, '库存不足'],
+    [{ code: 0, msg: '服务器繁忙' }, '服务器繁忙'],
+    [{ code: 2 }, '提交中'],
+    ['not json', '提交中'],
+  ])('shows the toast of a refused reply %j as "%s"', async (body, toast) => {
+    app = await mountApp()
+    app.fake.on('mall/index', { statusCode: typeof body === 'object' && body.code === 0 ? 500 : 200, body })
+    await send('mall/index')
+    expect(app.overlayText()).toContain(toast)
+  })
+
+  it.each(['trade/balance_pay', 'trade/pay', 'trade/get_order_status'])(
+    '%s receives a refused reply itself and no toast shows',
+    async (url) => {
+      app = await mountApp()
+      app.fake.on(url, { code: 1, msg: '余额不足' })
+      const { reached } = await send(url)
+      expect(reached).toEqual({ code: 1, msg: '余额不足' })
+      expect(app.overlayText()).not.toContain('余额不足')
+    },
+  )
+
+  it('signs the member out on "用户密钥错误", even with code 0, and opens the home page', async () => {
+    app = await mountApp()
+    signIn()
+    app.host.navigateTo('/pages/wallet/index')
+    await app.settle()
+    app.fake.on('wallet/index', { code: 0, msg: '用户密钥错误' })
+    const { reached } = await send('wallet/index')
+    expect(reached).toBeUndefined()
+    expect(getFunc('USERINFOLIST')).toBe('')
+    expect(getFunc('user_encryption')).toBe('')
+    expect(app.topRoute()).toBe('pages/index/index')
+    expect(app.overlayText()).not.toContain('用户密钥错误')
+  })
+
+  it('drops the referral keys when the server says the member already has an inviter', async () => {
+    app = await mountApp()
+    for (const key of ['parent', 'share_path', 'scene']) setFunc(key, 'x')
+    app.fake.on('login/small_login', { code: 1, msg: '该用户已经绑定上级' })
+    await send('login/small_login')
+    expect([getFunc('parent'), getFunc('share_path'), getFunc('scene')]).toEqual(['', '', ''])
+    expect(app.overlayText()).toContain('该用户已经绑定上级')
+  })
+
+  it('fails the caller with the platform error when no reply arrives, and shows nothing', async () => {
+    app = await mountApp()
+    app.fake.on('mall/index', () => {
+      throw { errMsg: 'request:fail timeout' }
+    })
+    const { reached, failed } = await send('mall/index')
+    expect(reached).toBeUndefined()
+    expect(failed).toEqual({ errMsg: 'request:fail timeout' })
+    expect(document.querySelector('.mall-loading')).toBeNull()
+  })
+})
+
+describe('the loading indicator', () => {
+  it('shows "加载中" while a request runs and hides it at the reply', async () => {
+    app = await mountApp()
+    let answer!: (v: unknown) => void
+    app.fake.on('mall/index', () => new Promise((r) => (answer = r)) as never)
+    void ajaxFunc({ url: 'mall/index' })
+    await app.settle()
+    expect(app.overlayText()).toContain('加载中')
+    answer({ code: 0 })
+    await app.settle()
+    expect(app.overlayText()).not.toContain('加载中')
+  })
+
+  it('a request with isLoading "hide" shows none, but its end hides the one another request showed', async () => {
+    app = await mountApp()
+    const pending: Array<(v: unknown) => void> = []
+    app.fake.on('mall/slow', () => new Promise((r) => pending.push(r)) as never)
+    app.fake.on('mall/quiet', () => new Promise((r) => pending.push(r)) as never)
+    void ajaxFunc({ url: 'mall/quiet', isLoading: 'hide' })
+    await app.settle()
+    expect(app.overlayText()).not.toContain('加载中')
+    void ajaxFunc({ url: 'mall/slow' })
+    await app.settle()
+    expect(app.overlayText()).toContain('加载中')
+    pending[0]({ code: 0 })
+    await app.settle()
+    expect(app.overlayText()).not.toContain('加载中')
+  })
+})

@@ -1,0 +1,125 @@
+// The request client: every call to the mall server goes through ajaxFunc.
+import { md5 } from 'js-md5'
+import { platform } from '../platform/index.ts'
+import { hideLoading, showLoading } from '../host/feedback.ts'
+import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
+import { alertFunc } from './alert.ts'
+import { SiteConfig } from './config.ts'
+import { StorageKey } from './keys.ts'
+import { getFunc, getUserInfo, setFunc } from './store.ts'
+import { openHome } from './nav.ts'
+
+export interface RequestOptions<U extends string = string> {
+  url: U
+  data?: Record<string, unknown>
+  type?: string
+  header?: Record<string, string>
+  dataType?: string
+  isPath?: boolean
+  /** "show" shows the loading indicator; pages pass "hide" for none. */
+  isLoading?: string
+  loading?: string
+}
+
+/** The three payment endpoints whose every reply reaches the page, which shows its own messages. */
+const ALWAYS_DELIVERED = new Set(['trade/balance_pay', 'trade/pay', 'trade/get_order_status'])
+
+const KEY_REJECTED = '用户密钥错误'
+const ALREADY_BOUND = '该用户已经绑定上级'
+
+const requestEncryption = md5(SiteConfig.PATHLINK)
+
+/** The platform name sent as `source`; a browser build tells the WeChat browser apart. */
+export function requestSource(): string {
+  const p = platform()
+  if (p.name !== 'web') return 'app'
+  return /micromessenger/i.test(p.userAgent()) ? 'web_wx' : 'web_h5'
+}
+
+/** The common fields; the sign-in key only while someone is signed in. */
+export function requestEnvelope(): RequestEnvelope {
+  const signedIn = getUserInfo() !== SiteConfig.USERINFO.BACKTEXT
+  return {
+    user_encryption: signedIn ? String(getFunc(StorageKey.ENCRYPTION)) : '',
+    envVersion: 'develop',
+    request_encryption: requestEncryption,
+    version: SiteConfig.PATHVERSION,
+    source: requestSource(),
+  }
+}
+
+function readBody(text: string, dataType: string): unknown {
+  if (dataType !== 'json') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+/**
+ * Sends one request. Completes with the reply only when the reply rules let it through; a
+ * refused reply is shown as a toast and the returned promise never settles, so the caller's
+ * continuation does not run. A transport failure rejects with the platform's error.
+ */
+export function ajaxFunc<U extends ApiUrl>(
+  options: RequestOptions<U> & { data?: ApiRequest<U> & Record<string, unknown> },
+): Promise<ApiResult<U>>
+export function ajaxFunc(options: RequestOptions): Promise<ApiReply>
+export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
+  const data: Record<string, unknown> = options.data ?? {}
+  Object.assign(data, requestEnvelope())
+  const showsLoading = (options.isLoading ?? 'show') === 'show'
+  if (showsLoading) showLoading(options.loading || SiteConfig.LODINGTEXT)
+
+  let reply
+  try {
+    reply = await platform().request({
+      url: options.isPath ? options.url : SiteConfig.PATH + options.url,
+      method: options.type ?? 'POST',
+      data,
+      header: options.header ?? {},
+      timeout: 60000,
+    })
+  } catch (err) {
+    hideLoading()
+    throw err
+  }
+
+  hideLoading()
+  const body = readBody(reply.text, options.dataType ?? 'json')
+  const record = typeof body === 'object' && body !== null ? (body as ApiReply) : null
+  const msg = record?.msg
+
+  if (msg === KEY_REJECTED) {
+    setFunc(StorageKey.USER, '')
+    setFunc(StorageKey.ENCRYPTION, '')
+    openHome()
+    return never()
+  }
+  if (
+    record &&
+    ((isSuccessCode(record.code) && reply.statusCode === 200) || ALWAYS_DELIVERED.has(options.url))
+  ) {
+    return record
+  }
+  if (!record && ALWAYS_DELIVERED.has(options.url)) {
+    // Not JSON: the payment pages still get it, as a reply without a code of 0.
+    return { code: -1, msg: typeof body === 'string' ? body : '' }
+  }
+  if (msg === ALREADY_BOUND) {
+    setFunc(StorageKey.PARENT, '')
+    setFunc(StorageKey.SHARE_PATH, '')
+    setFunc(StorageKey.SCENE, '')
+  }
+  alertFunc(msg === undefined || msg === null ? '' : String(msg))
+  return never()
+}
+
+/** `code` 0 compares numerically: the text "0" counts too. */
+function isSuccessCode(code: unknown): boolean {
+  if (typeof code === 'number') return code === 0
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
+}

@@ -1,0 +1,81 @@
+// The app's one service object: pages reach the server, navigation, the store, formatting and
+// the phone's services through it.
+import { platform } from '../platform/index.ts'
+import { host } from '../host/host.ts'
+import { hideLoading, showLoading, showModal, showToast } from '../host/feedback.ts'
+import { buildTarget } from '../host/target.ts'
+import { SiteConfig } from './config.ts'
+import { alertFunc } from './alert.ts'
+import { ajaxFunc } from './request.ts'
+import { jump, toPathFunc } from './nav.ts'
+import { clearStore, getFunc, getUserInfo, removeFunc, setFunc } from './store.ts'
+import { checkAppVersion } from './update.ts'
+import { imgFunc, richText } from './media.ts'
+import {
+  baiduToGaodeFunc,
+  colorToRGBFunc,
+  gaodeToBaiduFunc,
+  getShopCart,
+  md5Func,
+  onlyFunc,
+  phoneEncryptFunc,
+  strSpliceFunc,
+  timeToDateFunc,
+  webWx,
+} from './format.ts'
+
+export const Tools = {
+  config: SiteConfig,
+  ajaxFunc,
+  imgFunc,
+  richText,
+  alertFunc,
+  toPathFunc,
+  jump,
+  buildTarget,
+  setFunc,
+  getFunc,
+  removeFunc,
+  clearStore,
+  getUserInfo,
+  checkAppVersion,
+  strSpliceFunc,
+  phoneEncryptFunc,
+  timeToDateFunc,
+  md5Func,
+  onlyFunc,
+  colorToRGBFunc,
+  gaodeToBaiduFunc,
+  baiduToGaodeFunc,
+  getShopCart,
+  webWx,
+  showToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  /** Starts a phone call, with no checks of its own. */
+  makePhoneCall(phone: string): void {
+    platform().makePhoneCall(phone)
+  },
+  setTabBarBadge(index: number, text: string): void {
+    host().setTabBarBadge(index, text)
+  },
+  removeTabBarBadge(index: number): void {
+    host().removeTabBarBadge(index)
+  },
+  /** Publishes an app-wide event to every page subscribed to its name. */
+  $emit(name: string, record?: unknown): void {
+    host().events.emit(name, record)
+  },
+  $on(name: string, listener: (record: unknown) => void): void {
+    host().events.on(name, listener)
+  },
+  $off(name: string, listener?: (record: unknown) => void): void {
+    host().events.off(name, listener)
+  },
+  platformName(): string {
+    return platform().name
+  },
+}
+
+export type ToolsService = typeof Tools

@@ -1,0 +1,36 @@
+import { createApp } from 'vue'
+import './theme.css'
+import HostApp from './host/HostApp.vue'
+import { Host, installHost } from './host/host.ts'
+import { privacyGate, startState } from './host/start.ts'
+import { usePlatform } from './platform/index.ts'
+import { createBrowserPlatform } from './platform/browser.ts'
+import { ENTRY_PAGE, ROUTES, TABS } from './frame/routes.ts'
+import { SiteConfig } from './frame/config.ts'
+import { checkAppVersion } from './frame/update.ts'
+import { loadPage } from './pages/index.ts'
+
+const platform = createBrowserPlatform()
+usePlatform(platform)
+const host = installHost(new Host({ routes: ROUTES, tabs: TABS, loader: loadPage, history: true }))
+
+createApp(HostApp, {
+  registerUrl: `${SiteConfig.AGREEMENTHOST}/register`,
+  privacyUrl: `${SiteConfig.AGREEMENTHOST}/privacy`,
+  onOpen: (url: string) => platform.openURL(url),
+}).mount('#app')
+
+async function start() {
+  await privacyGate(platform)
+  host.start(ENTRY_PAGE, location.hash.slice(1))
+  startState.started = true
+  // The update check runs at launch and at every return to the foreground.
+  host.onAppShow(() => void checkAppVersion().catch(() => {}))
+  host.appShow()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') host.appShow()
+    else host.appHide()
+  })
+}
+
+void start()

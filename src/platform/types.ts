@@ -1,0 +1,78 @@
+// The phone's and the browser's facilities, behind small typed interfaces. The app reaches
+// them only through the platform object installed at start (browser.ts, or fake.ts in tests).
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface HttpRequest {
+  url: string
+  method: string
+  /** Sent as a JSON body. */
+  data: Record<string, unknown>
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface HttpReply {
+  statusCode: number
+  /** The body as text; the request client decides how to read it. */
+  text: string
+}
+
+/** What a failed transfer rejects with, in the platform's own words. */
+export interface PlatformError {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName: string
+  name: string
+  formData: Record<string, string>
+  header: Record<string, string>
+  timeout: number
+}
+
+/** Download states as the phone's downloader reports them. */
+export const enum DownloadState {
+  Connected = 2,
+  Receiving = 3,
+  Finished = 4,
+}
+
+export interface DownloadTask {
+  /** Called on each state change: receiving reports bytes received and the total (0 when unknown). */
+  onState(listener: (state: DownloadState, received: number, total: number) => void): void
+  /** Resolves when the transfer ends with an HTTP reply, with its status and the saved file's name. */
+  start(): Promise<{ statusCode: number; filename: string }>
+}
+
+export interface KeyValueStore {
+  /** The stored value, or undefined when nothing is stored. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Empties the app's store (the platform's own records are kept). */
+  clear(): void
+}
+
+export interface Platform {
+  /** "android", "ios" or "web": a setting of the run. */
+  readonly name: PlatformName
+  /** The installed app's version name, such as "5.4.0". */
+  appVersion(): string
+  userAgent(): string
+  request(req: HttpRequest): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<HttpReply>
+  createDownload(url: string, filename: string): DownloadTask
+  clearDownloads(): void
+  /** Installs a downloaded package; rejects when the file is no package of this app. */
+  install(filename: string, options: { force: boolean }): Promise<void>
+  restart(): void
+  /** Hands an address to the system (a browser tab, the store, the settings screen). */
+  openURL(url: string): void
+  makePhoneCall(phone: string): void
+  readonly storage: KeyValueStore
+  /** Records of the platform itself (first start, installed version), apart from the app's store. */
+  readonly system: KeyValueStore
+}

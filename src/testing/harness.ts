@@ -1,0 +1,92 @@
+// Page tests: the real page host, mounted with the fake platform and a scripted fake server.
+import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
+import HostRoot from '../host/HostRoot.vue'
+import { Host, installHost } from '../host/host.ts'
+import { usePlatform } from '../platform/index.ts'
+import { createFakePlatform, type FakePlatform } from '../platform/fake.ts'
+import { ENTRY_PAGE, ROUTES, TABS } from '../frame/routes.ts'
+import { SiteConfig } from '../frame/config.ts'
+import { loadPage } from '../pages/index.ts'
+import { hideLoading, hideToast } from '../host/feedback.ts'
+import type { PageLoader } from '../host/types.ts'
+
+export interface Harness {
+  fake: FakePlatform
+  host: Host
+  root: HTMLElement
+  /** Lets replies, page loads and renders run. */
+  settle(): Promise<void>
+  /** Text of the pages drawn now (not the hidden ones). */
+  visibleText(): string
+  /** Text of every toast and dialog on screen. */
+  overlayText(): string
+  /** The route of the top page. */
+  topRoute(): string | undefined
+  unmount(): void
+}
+
+export interface HarnessOptions {
+  /** Page components that stand in for routes in this test. */
+  pages?: Record<string, Component>
+  /** Runs before the host starts: store values, server scripts. */
+  before?(fake: FakePlatform): void
+  entry?: string
+}
+
+let currentHost: Host | null = null
+
+/** Waits until every open page has loaded (page chunks load lazily), then lets replies and renders run. */
+export async function settle(rounds = 6): Promise<void> {
+  const pending = () =>
+    currentHost
+      ? [...currentHost.stack, ...currentHost.tabPages].some((e) => e && e.alive && !e.loaded)
+      : false
+  for (let waited = 0; pending() && waited < 2000; waited += 5) await new Promise((r) => setTimeout(r, 5))
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+export async function mountApp(options: HarnessOptions = {}): Promise<Harness> {
+  const fake = createFakePlatform(SiteConfig.PATH)
+  usePlatform(fake)
+  options.before?.(fake)
+  const loader: PageLoader = (path) => {
+    const page = options.pages?.[path]
+    return page ? Promise.resolve({ default: page }) : loadPage(path)
+  }
+  const host = installHost(new Host({ routes: ROUTES, tabs: TABS, loader }))
+  currentHost = host
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createApp(defineComponent({ render: () => h(HostRoot) }))
+  app.mount(root)
+  host.start(options.entry ?? ENTRY_PAGE)
+  await settle()
+  return {
+    fake,
+    host,
+    root,
+    settle,
+    visibleText() {
+      return [...root.querySelectorAll<HTMLElement>('.page-frame')]
+        .filter((el) => el.style.display !== 'none')
+        .map((el) => el.textContent ?? '')
+        .join('\n')
+    },
+    overlayText() {
+      return [...document.querySelectorAll('.van-toast, .van-dialog')]
+        .filter((el) => (el as HTMLElement).style.display !== 'none')
+        .map((el) => el.textContent ?? '')
+        .join('\n')
+    },
+    topRoute: () => host.top()?.route.path,
+    unmount() {
+      hideToast()
+      hideLoading()
+      app.unmount()
+      root.remove()
+    },
+  }
+}
