@@ -13,7 +13,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
-    assetsInlineLimit: 2048,
+    // Pictures stay files: base64 inside the first script weighs more and cannot be cached apart.
+    assetsInlineLimit: (file) => (file.endsWith('.png') || file.endsWith('.jpg') ? false : undefined),
     reportCompressedSize: false,
   },
   server: { port: 5173 },

@@ -29,6 +29,7 @@ describe('the app frame in a phone browser', () => {
 
   it('reopens the page a reload showed, and the browser back button goes back to the home tab', async () => {
     const { page } = app
+    await page.goto('about:blank')
     await page.goto(`${app.url}/#/pages/notice/list`)
     await page.waitForSelector('[data-route="pages/notice/list"][data-page-ready]')
     await expect.poll(() => page.locator('.system-bar').innerText()).toContain('公告列表')

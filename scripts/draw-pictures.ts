@@ -55,10 +55,8 @@ function radial(cx: number, cy: number, r: number, inner: RGBA, outer: RGBA): Pa
 
 const GREEN = hex('#007c59')
 const GREEN_LIGHT = hex('#19a67a')
-const GREEN_PALE = hex('#e3f4ec')
 const ORANGE = hex('#ff8a1f')
 const ORANGE_DEEP = hex('#f26b0f')
-const ORANGE_PALE = hex('#fff1e0')
 const WHITE = hex('#ffffff')
 const GREY = hex('#999999')
 const RED = hex('#f5483b')
@@ -79,7 +77,10 @@ function circle(cx: number, cy: number, r: number): Shape {
 }
 
 function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
-  return shape([cx - rx, cy - ry, cx + rx, cy + ry], (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1)
+  return shape(
+    [cx - rx, cy - ry, cx + rx, cy + ry],
+    (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
+  )
 }
 
 function rect(x: number, y: number, w: number, h: number): Shape {
@@ -107,6 +108,12 @@ function ring(cx: number, cy: number, r: number, width: number): Shape {
 
 type Pt = readonly [number, number]
 
+/** Number tuples written as "a,b,c a,b,c ...", which keeps the hand-made tables readable. */
+function rows<T extends readonly number[] = number[]>(text: string): T[] {
+  return text.split(' ').map((tuple) => tuple.split(',').map(Number) as unknown as T)
+}
+const pointsOf = (text: string): Pt[] => rows<Pt>(text)
+
 function segmentDistance2(px: number, py: number, a: Pt, b: Pt): number {
   const dx = b[0] - a[0]
   const dy = b[1] - a[1]
@@ -122,10 +129,13 @@ function stroke(points: Pt[], width: number, closed = false): Shape {
   const xs = pts.map((p) => p[0])
   const ys = pts.map((p) => p[1])
   const h2 = h * h
-  return shape([Math.min(...xs) - h, Math.min(...ys) - h, Math.max(...xs) + h, Math.max(...ys) + h], (x, y) => {
-    for (let i = 1; i < pts.length; i++) if (segmentDistance2(x, y, pts[i - 1], pts[i]) <= h2) return true
-    return pts.length === 1 && (x - pts[0][0]) ** 2 + (y - pts[0][1]) ** 2 <= h2
-  })
+  return shape(
+    [Math.min(...xs) - h, Math.min(...ys) - h, Math.max(...xs) + h, Math.max(...ys) + h],
+    (x, y) => {
+      for (let i = 1; i < pts.length; i++) if (segmentDistance2(x, y, pts[i - 1], pts[i]) <= h2) return true
+      return pts.length === 1 && (x - pts[0][0]) ** 2 + (y - pts[0][1]) ** 2 <= h2
+    },
+  )
 }
 
 const line = (x1: number, y1: number, x2: number, y2: number, width: number) =>
@@ -166,7 +176,10 @@ function quad(p0: Pt, p1: Pt, p2: Pt, steps = 16): Pt[] {
   for (let i = 0; i <= steps; i++) {
     const t = i / steps
     const u = 1 - t
-    out.push([u * u * p0[0] + 2 * u * t * p1[0] + t * t * p2[0], u * u * p0[1] + 2 * u * t * p1[1] + t * t * p2[1]])
+    out.push([
+      u * u * p0[0] + 2 * u * t * p1[0] + t * t * p2[0],
+      u * u * p0[1] + 2 * u * t * p1[1] + t * t * p2[1],
+    ])
   }
   return out
 }
@@ -189,7 +202,12 @@ function subtract(a: Shape, ...holes: Shape[]): Shape {
 
 function intersect(a: Shape, b: Shape): Shape {
   return shape(
-    [Math.max(a.box[0], b.box[0]), Math.max(a.box[1], b.box[1]), Math.min(a.box[2], b.box[2]), Math.min(a.box[3], b.box[3])],
+    [
+      Math.max(a.box[0], b.box[0]),
+      Math.max(a.box[1], b.box[1]),
+      Math.min(a.box[2], b.box[2]),
+      Math.min(a.box[3], b.box[3]),
+    ],
     (x, y) => a.inside(x, y) && b.inside(x, y),
   )
 }
@@ -203,7 +221,10 @@ function rotate(s: Shape, cx: number, cy: number, angle: number): Shape {
     [s.box[2], s.box[1]],
     [s.box[0], s.box[3]],
     [s.box[2], s.box[3]],
-  ].map(([x, y]) => [cx + (x - cx) * Math.cos(angle) - (y - cy) * Math.sin(angle), cy + (x - cx) * Math.sin(angle) + (y - cy) * Math.cos(angle)])
+  ].map(([x, y]) => [
+    cx + (x - cx) * Math.cos(angle) - (y - cy) * Math.sin(angle),
+    cy + (x - cx) * Math.sin(angle) + (y - cy) * Math.cos(angle),
+  ])
   const xs = corners.map((p) => p[0])
   const ys = corners.map((p) => p[1])
   return shape([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], (x, y) =>
@@ -225,159 +246,38 @@ function leaf(base: Pt, tip: Pt, width: number): Shape {
 
 // ---------------------------------------------------------------- stroke lettering (Latin capitals and digits)
 
-const arcG = (cx: number, cy: number, rx: number, ry: number, a0: number, a1: number) => arcPoints(cx, cy, rx, ry, a0, a1, 14)
+const arcG = (cx: number, cy: number, rx: number, ry: number, a0: number, a1: number) =>
+  arcPoints(cx, cy, rx, ry, a0, a1, 14)
 const PI = Math.PI
 
 // Glyphs on a 4 x 6 grid, y down; each is a list of strokes.
 const GLYPHS: Record<string, Pt[][]> = {
-  A: [
-    [
-      [0, 6],
-      [2, 0],
-      [4, 6],
-    ],
-    [
-      [0.7, 4],
-      [3.3, 4],
-    ],
-  ],
-  E: [
-    [
-      [4, 0],
-      [0, 0],
-      [0, 6],
-      [4, 6],
-    ],
-    [
-      [0, 3],
-      [3.2, 3],
-    ],
-  ],
-  F: [
-    [
-      [4, 0],
-      [0, 0],
-      [0, 6],
-    ],
-    [
-      [0, 3],
-      [3.2, 3],
-    ],
-  ],
-  G: [[...arcG(2, 3, 2, 3, -0.75, -2 * PI), [4, 3.3], [2.4, 3.3]]],
-  H: [
-    [
-      [0, 0],
-      [0, 6],
-    ],
-    [
-      [4, 0],
-      [4, 6],
-    ],
-    [
-      [0, 3],
-      [4, 3],
-    ],
-  ],
-  I: [
-    [
-      [2, 0],
-      [2, 6],
-    ],
-    [
-      [0.8, 0],
-      [3.2, 0],
-    ],
-    [
-      [0.8, 6],
-      [3.2, 6],
-    ],
-  ],
-  J: [[[3.6, 0], [3.6, 4], ...arcG(1.8, 4, 1.8, 2, 0, PI)]],
-  N: [
-    [
-      [0, 6],
-      [0, 0],
-      [4, 6],
-      [4, 0],
-    ],
-  ],
+  A: [pointsOf('0,6 2,0 4,6'), pointsOf('0.7,4 3.3,4')],
+  E: [pointsOf('4,0 0,0 0,6 4,6'), pointsOf('0,3 3.2,3')],
+  F: [pointsOf('4,0 0,0 0,6'), pointsOf('0,3 3.2,3')],
+  G: [[...arcG(2, 3, 2, 3, -0.75, -2 * PI), ...pointsOf('4,3.3 2.4,3.3')]],
+  H: [pointsOf('0,0 0,6'), pointsOf('4,0 4,6'), pointsOf('0,3 4,3')],
+  I: [pointsOf('2,0 2,6'), pointsOf('0.8,0 3.2,0'), pointsOf('0.8,6 3.2,6')],
+  J: [[...pointsOf('3.6,0 3.6,4'), ...arcG(1.8, 4, 1.8, 2, 0, PI)]],
+  N: [pointsOf('0,6 0,0 4,6 4,0')],
   O: [arcG(2, 3, 2, 3, 0, 2 * PI)],
-  P: [[[0, 6], [0, 0], [2.3, 0], ...arcG(2.3, 1.6, 1.7, 1.6, -PI / 2, PI / 2), [0, 3.2]]],
+  P: [[...pointsOf('0,6 0,0 2.3,0'), ...arcG(2.3, 1.6, 1.7, 1.6, -PI / 2, PI / 2), [0, 3.2]]],
   R: [
-    [[0, 6], [0, 0], [2.3, 0], ...arcG(2.3, 1.6, 1.7, 1.6, -PI / 2, PI / 2), [0, 3.2]],
-    [
-      [2, 3.2],
-      [4, 6],
-    ],
+    [...pointsOf('0,6 0,0 2.3,0'), ...arcG(2.3, 1.6, 1.7, 1.6, -PI / 2, PI / 2), [0, 3.2]],
+    pointsOf('2,3.2 4,6'),
   ],
   S: [[...arcG(2, 1.5, 2, 1.5, -0.5, -1.5 * PI), ...arcG(2, 4.5, 2, 1.5, -PI / 2, PI - 0.5)]],
-  T: [
-    [
-      [0, 0],
-      [4, 0],
-    ],
-    [
-      [2, 0],
-      [2, 6],
-    ],
-  ],
-  U: [[[0, 0], [0, 4], ...arcG(2, 4, 2, 2, PI, 0), [4, 0]]],
-  V: [
-    [
-      [0, 0],
-      [2, 6],
-      [4, 0],
-    ],
-  ],
-  W: [
-    [
-      [0, 0],
-      [1, 6],
-      [2, 2],
-      [3, 6],
-      [4, 0],
-    ],
-  ],
-  Y: [
-    [
-      [0, 0],
-      [2, 3],
-      [4, 0],
-    ],
-    [
-      [2, 3],
-      [2, 6],
-    ],
-  ],
-  '1': [
-    [
-      [0.9, 1.2],
-      [2.3, 0],
-      [2.3, 6],
-    ],
-  ],
-  '2': [[...arcG(2, 1.8, 1.9, 1.8, PI + 0.2, 2 * PI + 0.5), [0, 6], [4, 6]]],
-  '4': [
-    [
-      [3, 6],
-      [3, 0],
-      [0, 4.2],
-      [4, 4.2],
-    ],
-  ],
-  '5': [[[3.8, 0], [0.5, 0], [0.2, 2.7], ...arcG(1.9, 4.1, 2, 1.9, -2.2, PI - 0.5)]],
-  '+': [
-    [
-      [2, 1.5],
-      [2, 5.5],
-    ],
-    [
-      [0, 3.5],
-      [4, 3.5],
-    ],
-  ],
-  '.': [[[2, 6]]],
+  T: [pointsOf('0,0 4,0'), pointsOf('2,0 2,6')],
+  U: [[...pointsOf('0,0 0,4'), ...arcG(2, 4, 2, 2, PI, 0), [4, 0]]],
+  V: [pointsOf('0,0 2,6 4,0')],
+  W: [pointsOf('0,0 1,6 2,2 3,6 4,0')],
+  Y: [pointsOf('0,0 2,3 4,0'), pointsOf('2,3 2,6')],
+  '1': [pointsOf('0.9,1.2 2.3,0 2.3,6')],
+  '2': [[...arcG(2, 1.8, 1.9, 1.8, PI + 0.2, 2 * PI + 0.5), ...pointsOf('0,6 4,6')]],
+  '4': [pointsOf('3,6 3,0 0,4.2 4,4.2')],
+  '5': [[...pointsOf('3.8,0 0.5,0 0.2,2.7'), ...arcG(1.9, 4.1, 2, 1.9, -2.2, PI - 0.5)]],
+  '+': [pointsOf('2,1.5 2,5.5'), pointsOf('0,3.5 4,3.5')],
+  '.': [pointsOf('2,6')],
 }
 
 /** Capital letters as strokes, `height` tall, starting at (x, y) top left. */
@@ -498,3 +398,1002 @@ class Canvas {
     return jpeg.encode({ data, width: this.width, height: this.height }, quality).data
   }
 }
+
+// ---------------------------------------------------------------- motifs
+
+/** Maps a 24-unit design grid onto a square of `size` pixels at (ox, oy). */
+function grid(size: number, ox = 0, oy = 0) {
+  const k = size / 24
+  return {
+    k,
+    p: (x: number, y: number): Pt => [ox + x * k, oy + y * k],
+    path: (text: string): Pt[] => pointsOf(text).map(([x, y]) => [ox + x * k, oy + y * k]),
+  }
+}
+
+function orangeFruit(c: Canvas, cx: number, cy: number, r: number, leafToo = true): void {
+  c.fill(circle(cx, cy, r), radial(cx - r * 0.4, cy - r * 0.45, r * 1.6, hex('#ffc061'), hex('#f0700f')))
+  c.fill(
+    rotate(ellipse(cx - r * 0.38, cy - r * 0.42, r * 0.3, r * 0.15), cx - r * 0.38, cy - r * 0.42, -0.7),
+    WHITE,
+    0.55,
+  )
+  for (const [dx, dy] of pointsOf('0.3,0.25 -0.2,0.45 0.5,-0.1 -0.5,0.1')) {
+    c.fill(circle(cx + dx * r, cy + dy * r, r * 0.035), hex('#e0650c'), 0.6)
+  }
+  if (leafToo) {
+    c.fill(line(cx, cy - r * 0.9, cx + r * 0.08, cy - r * 1.12, r * 0.09), hex('#6b4a2b'))
+    c.fill(leaf([cx + r * 0.05, cy - r * 1.05], [cx + r * 0.75, cy - r * 1.35], r * 0.2), hex('#3fb26b'))
+  }
+}
+
+function appleFruit(c: Canvas, cx: number, cy: number, r: number): void {
+  const body = subtract(
+    union(
+      circle(cx - r * 0.4, cy, r * 0.72),
+      circle(cx + r * 0.4, cy, r * 0.72),
+      ellipse(cx, cy + r * 0.2, r * 0.8, r * 0.75),
+    ),
+    circle(cx, cy - r * 0.78, r * 0.2),
+  )
+  c.fill(body, radial(cx - r * 0.4, cy - r * 0.3, r * 1.5, hex('#ff6b5e'), hex('#c8202b')))
+  c.fill(
+    rotate(ellipse(cx - r * 0.45, cy - r * 0.2, r * 0.22, r * 0.12), cx - r * 0.45, cy - r * 0.2, -1),
+    WHITE,
+    0.5,
+  )
+  c.fill(
+    stroke(
+      quad([cx, cy - r * 0.55], [cx - r * 0.02, cy - r * 0.85], [cx + r * 0.15, cy - r * 1.05]),
+      r * 0.09,
+    ),
+    hex('#6b4a2b'),
+  )
+  c.fill(leaf([cx + r * 0.08, cy - r * 0.85], [cx + r * 0.65, cy - r * 1.1], r * 0.18), hex('#3fb26b'))
+}
+
+/** A gift box of `size` (width) with its top left at (x, y). */
+function giftBox(
+  c: Canvas,
+  x: number,
+  y: number,
+  size: number,
+  box: Paint,
+  ribbon: Paint,
+  lid?: Paint,
+  bow?: Paint,
+): void {
+  const s = size
+  c.fill(leaf([x + s * 0.5, y + s * 0.3], [x + s * 0.2, y + s * 0.04], s * 0.12), bow ?? ribbon)
+  c.fill(leaf([x + s * 0.5, y + s * 0.3], [x + s * 0.8, y + s * 0.04], s * 0.12), bow ?? ribbon)
+  c.fill(roundRect(x + s * 0.1, y + s * 0.48, s * 0.8, s * 0.5, s * 0.06), box)
+  c.fill(roundRect(x, y + s * 0.28, s, s * 0.24, s * 0.06), lid ?? box)
+  c.fill(rect(x + s * 0.44, y + s * 0.28, s * 0.12, s * 0.7), ribbon)
+  c.fill(circle(x + s * 0.5, y + s * 0.29, s * 0.07), ribbon)
+}
+
+function cloud(c: Canvas, cx: number, cy: number, w: number, paint: Paint, alpha = 1): void {
+  c.fill(
+    union(
+      circle(cx - w * 0.22, cy, w * 0.2),
+      circle(cx + w * 0.05, cy - w * 0.1, w * 0.27),
+      circle(cx + w * 0.3, cy + w * 0.02, w * 0.18),
+      roundRect(cx - w * 0.42, cy, w * 0.9, w * 0.2, w * 0.1),
+    ),
+    paint,
+    alpha,
+  )
+}
+
+function steam(c: Canvas, x: number, y: number, h: number, width: number, paint: Paint, alpha = 0.8): void {
+  c.fill(
+    stroke(
+      [
+        ...quad([x, y], [x - h * 0.25, y - h * 0.3], [x, y - h * 0.5]),
+        ...quad([x, y - h * 0.5], [x + h * 0.25, y - h * 0.7], [x, y - h]).slice(1),
+      ],
+      width,
+    ),
+    paint,
+    alpha,
+  )
+}
+
+/** A tea cup on a saucer, `w` wide, standing on y = base. */
+function teaCup(c: Canvas, cx: number, base: number, w: number, cup: Paint, tea: RGBA): void {
+  c.fill(ellipse(cx, base, w * 0.62, w * 0.1), WHITE, 0.95)
+  c.fill(ring(cx + w * 0.44, base - w * 0.4, w * 0.14, w * 0.07), cup)
+  const rim = base - w * 0.62
+  c.fill(
+    polygon([
+      [cx - w * 0.46, rim],
+      [cx + w * 0.46, rim],
+      ...arcPoints(cx, rim, w * 0.46, w * 0.56, 0, PI, 20).slice(1, -1),
+    ]),
+    cup,
+  )
+  c.fill(ellipse(cx, rim, w * 0.46, w * 0.09), tea)
+}
+
+function bottle(
+  c: Canvas,
+  cx: number,
+  top: number,
+  w: number,
+  h: number,
+  glass: Paint,
+  label: Paint,
+  cap: Paint,
+): Shape {
+  const neck = roundRect(cx - w * 0.17, top + h * 0.05, w * 0.34, h * 0.3, w * 0.05)
+  const body = union(
+    ellipse(cx, top + h * 0.36, w * 0.5, h * 0.11),
+    roundRect(cx - w * 0.5, top + h * 0.36, w, h * 0.64, w * 0.16),
+  )
+  c.fill(union(neck, body), glass)
+  c.fill(roundRect(cx - w * 0.21, top, w * 0.42, h * 0.09, w * 0.05), cap)
+  c.fill(intersect(rect(cx - w * 0.5, top + h * 0.55, w, h * 0.26), body), label)
+  c.fill(roundRect(cx - w * 0.36, top + h * 0.4, w * 0.09, h * 0.5, w * 0.05), WHITE, 0.35)
+  return body
+}
+
+/** The ground shadow and soft decoration of a goods picture. */
+function goodsCanvas(top: string, bottom: string, deco: string): Canvas {
+  const c = new Canvas(400, 400, linear(0, 0, 0, 400, [hex(top), hex(bottom)]))
+  c.fill(circle(330, 70, 90), hex(deco), 0.35)
+  c.fill(circle(40, 350, 70), hex(deco), 0.3)
+  c.fill(circle(70, 80, 14), WHITE, 0.5)
+  c.fill(circle(345, 300, 9), WHITE, 0.6)
+  return c
+}
+
+const shadow = (c: Canvas, cx: number, cy: number, rx: number) =>
+  c.fill(ellipse(cx, cy, rx, rx * 0.16), hex('#000000'), 0.1)
+
+// ---------------------------------------------------------------- tab icons and small icons
+
+function tabIcon(kind: 'home' | 'shop' | 'cart' | 'my', selected: boolean): Canvas {
+  const c = new Canvas(81, 81)
+  const colour = selected ? GREEN : GREY
+  const { k, p, path } = grid(81)
+  const w = 1.7 * k
+  const tint = (s: Shape) => selected && c.fill(s, GREEN, 0.16)
+  if (kind === 'home') {
+    tint(polygon(path('5.5,10 12,4.6 18.5,10 18.5,20.5 5.5,20.5')))
+    c.fill(stroke(path('2.8,11.4 12,3.5 21.2,11.4'), w), colour)
+    c.fill(stroke(path('5.5,9.8 5.5,20.5 18.5,20.5 18.5,9.8'), w), colour)
+    c.fill(stroke(path('10,20.5 10,15 14,15 14,20.5'), w), colour)
+  } else if (kind === 'shop') {
+    tint(union(polygon(path('5.2,3.6 18.8,3.6 21,9 3,9')), rect(...p(5, 10), 14 * k, 10.5 * k)))
+    c.fill(stroke(path('3,9 5.2,3.6 18.8,3.6 21,9'), w), colour)
+    for (const x of [6, 12, 18]) c.fill(stroke(arcPoints(x * k, 9 * k, 3 * k, 2.6 * k, 0, PI, 16), w), colour)
+    c.fill(stroke(path('5,12.5 5,20.5 19,20.5 19,12.5'), w), colour)
+    c.fill(stroke(path('10,20.5 10,15.8 14,15.8 14,20.5'), w), colour)
+  } else if (kind === 'cart') {
+    tint(polygon(path('5.9,7.4 20.8,7.4 18.4,15.2 7.4,15.2')))
+    c.fill(stroke(path('2.2,3.8 4.8,3.8 7.4,15.2 18.4,15.2 20.8,7.4 5.9,7.4'), w), colour)
+    c.fill(circle(...p(8.8, 19.6), 1.8 * k), colour)
+    c.fill(circle(...p(16.8, 19.6), 1.8 * k), colour)
+  } else {
+    tint(
+      union(
+        circle(...p(12, 8), 4.2 * k),
+        polygon(arcPoints(12 * k, 21.5 * k, 8 * k, 7.5 * k, PI + 0.15, 2 * PI - 0.15)),
+      ),
+    )
+    c.fill(ring(...p(12, 8), 4.2 * k, w), colour)
+    c.fill(stroke(arcPoints(12 * k, 21.5 * k, 8 * k, 7.5 * k, PI + 0.15, 2 * PI - 0.15), w), colour)
+  }
+  return c
+}
+
+function shareIcon(): Canvas {
+  const c = new Canvas(60, 60)
+  const colour = hex('#666666')
+  const nodes: Pt[] = pointsOf('43,14 17,30 43,46')
+  const r = 6.5
+  for (const [a, b] of pointsOf('1,0 1,2')) {
+    const [x1, y1] = nodes[a]
+    const [x2, y2] = nodes[b]
+    const d = Math.hypot(x2 - x1, y2 - y1)
+    const ux = (x2 - x1) / d
+    const uy = (y2 - y1) / d
+    c.fill(line(x1 + ux * r, y1 + uy * r, x2 - ux * r, y2 - uy * r, 3.4), colour)
+  }
+  for (const [x, y] of nodes) c.fill(ring(x, y, r, 3.4), colour)
+  return c
+}
+
+function chevron(size: number, colour: RGBA, weight: number): Canvas {
+  const c = new Canvas(size, size)
+  const s = size / 24
+  c.fill(
+    stroke(
+      [
+        [9 * s, 5 * s],
+        [16 * s, 12 * s],
+        [9 * s, 19 * s],
+      ],
+      weight,
+    ),
+    colour,
+  )
+  return c
+}
+
+function arrowRight(): Canvas {
+  const c = new Canvas(36, 24)
+  c.fill(line(4, 12, 30, 12, 3), WHITE)
+  c.fill(stroke(pointsOf('23,5 30,12 23,19'), 3), WHITE)
+  return c
+}
+
+function searchIcon(): Canvas {
+  const c = new Canvas(32, 32)
+  c.fill(ring(14, 14, 8.5, 3), GREY)
+  c.fill(line(20.6, 20.6, 27, 27, 3.4), GREY)
+  return c
+}
+
+function cross(size: number, colour: RGBA, weight: number, withRing: boolean): Canvas {
+  const c = new Canvas(size, size)
+  const m = size / 2
+  const d = withRing ? size * 0.15 : size * 0.24
+  if (withRing) c.fill(ring(m, m, m - weight, weight), colour)
+  c.fill(line(m - d, m - d, m + d, m + d, weight), colour)
+  c.fill(line(m + d, m - d, m - d, m + d, weight), colour)
+  return c
+}
+
+function giftBadge(colour: RGBA, text: string): Canvas {
+  const c = new Canvas(80, 40)
+  c.fill(roundRect(1, 3, 78, 34, 17), linear(0, 0, 80, 0, [mix(colour, WHITE, 0.15), colour]))
+  giftBox(c, 12, 6, 25, WHITE, colour, WHITE, WHITE)
+  const h = 17
+  c.fill(lettering(text, 44, 11.5, h, 3.4, 1.2), WHITE)
+  return c
+}
+
+function logoMark(c: Canvas, x: number, y: number, size: number, plate: RGBA): void {
+  c.fill(roundRect(x, y, size, size, size * 0.28), plate)
+  orangeFruit(c, x + size * 0.5, y + size * 0.56, size * 0.3)
+}
+
+function logo(): Canvas {
+  const c = new Canvas(360, 96)
+  logoMark(c, 6, 8, 80, WHITE)
+  c.fill(lettering('JUYU', 108, 24, 48, 10, 1.5), WHITE)
+  c.fill(roundRect(110, 80, 60, 6, 3), ORANGE)
+  return c
+}
+
+function favicon(): Canvas {
+  const c = new Canvas(64, 64)
+  c.fill(roundRect(0, 0, 64, 64, 16), linear(0, 0, 64, 64, [GREEN_LIGHT, GREEN]))
+  orangeFruit(c, 32, 36, 17)
+  return c
+}
+
+// ---------------------------------------------------------------- category icons: white pictograms on bright discs
+
+function categoryIcon(
+  colour: string,
+  pictogram: (c: Canvas, g: ReturnType<typeof grid>, bg: RGBA) => void,
+): Canvas {
+  const c = new Canvas(96, 96)
+  const base = hex(colour)
+  c.fill(circle(48, 48, 46), linear(0, 0, 96, 96, [mix(base, WHITE, 0.25), base]))
+  c.fill(circle(30, 26, 16), WHITE, 0.12)
+  pictogram(c, grid(56, 20, 20), base)
+  return c
+}
+
+const categoryIcons: Record<string, Canvas> = {
+  tea: categoryIcon('#22b573', (c, { k, p, path }, bg) => {
+    const [cx, rim] = p(11.25, 9)
+    c.fill(ring(...p(18.5, 13.5), 2.8 * k, 1.6 * k), WHITE)
+    c.fill(
+      polygon([...path('3,9 19.5,9'), ...arcPoints(cx, rim, 8.25 * k, 10 * k, 0, PI, 20).slice(1, -1)]),
+      WHITE,
+    )
+    c.fill(roundRect(...p(1.5, 20.6), 21 * k, 1.8 * k, 0.9 * k), WHITE)
+    c.fill(ellipse(...p(11.25, 9), 8.25 * k, 1.3 * k), bg, 0.35)
+    steam(c, ...p(8.5, 6.5), 6 * k, 1.3 * k, WHITE, 0.9)
+    steam(c, ...p(13.5, 6.5), 6 * k, 1.3 * k, WHITE, 0.9)
+  }),
+  fruit: categoryIcon('#ff8a3d', (c, { k, p }) => {
+    c.fill(circle(...p(12, 14), 8.5 * k), WHITE)
+    c.fill(line(...p(12, 5.8), ...p(12.6, 3.6), 1.2 * k), WHITE)
+    c.fill(leaf(p(12.8, 4.2), p(19, 1.8), 2 * k), WHITE)
+    c.fill(rotate(ellipse(...p(8.8, 11), 2 * k, 1.1 * k), ...p(8.8, 11), -0.7), hex('#ff8a3d'), 0.4)
+  }),
+  drink: categoryIcon('#3d8bff', (c, { k, p }, bg) => {
+    const [cx, top] = p(12, 1.5)
+    bottle(c, cx, top, 10 * k, 21 * k, WHITE, bg, WHITE)
+    c.fill(roundRect(cx - 3.4 * k, top + 12 * k, 6.8 * k, 1 * k, 0.5 * k), WHITE)
+  }),
+  gift: categoryIcon('#ff5a5f', (c, { k, p }, bg) =>
+    giftBox(c, ...p(2, 1.5), 20 * k, WHITE, bg, WHITE, WHITE),
+  ),
+  grain: categoryIcon('#f5a300', (c, { k, p }) => {
+    c.fill(stroke([p(12, 23), p(12, 3)], 1.5 * k), WHITE)
+    for (let i = 0; i < 4; i++) {
+      const y = 6 + i * 3.6
+      c.fill(leaf(p(12, y + 2.8), p(7, y), 1.6 * k), WHITE)
+      c.fill(leaf(p(12, y + 2.8), p(17, y), 1.6 * k), WHITE)
+    }
+    c.fill(leaf(p(12, 5), p(12, 0.5), 1.4 * k), WHITE)
+  }),
+  home: categoryIcon('#8e6cf0', (c, { k, p }, bg) => {
+    c.fill(roundRect(...p(5, 9), 14 * k, 14 * k, 3 * k), WHITE)
+    c.fill(roundRect(...p(9.5, 5.5), 5 * k, 3.5 * k, 0.8 * k), WHITE)
+    c.fill(stroke([p(12, 5.5), p(12, 2), p(17, 2)], 1.6 * k), WHITE)
+    c.fill(roundRect(...p(8, 13), 8 * k, 6 * k, 1.5 * k), bg, 0.45)
+  }),
+  agent: categoryIcon('#00a36c', (c, { k, p, path }, bg) => {
+    c.fill(polygon(path('2.5,8 7.5,13 12,4 16.5,13 21.5,8 19.5,19.5 4.5,19.5')), WHITE)
+    c.fill(roundRect(...p(4.5, 20.5), 15 * k, 2.3 * k, 1 * k), WHITE)
+    for (const [x, y] of pointsOf('2.5,7.2 12,3.2 21.5,7.2')) {
+      c.fill(circle(...p(x, y), 1.5 * k), hex('#ffd36b'))
+    }
+    c.fill(circle(...p(12, 15), 1.8 * k), bg)
+  }),
+  service: categoryIcon('#14b8a6', (c, { k, p }) => {
+    const [cx, cy] = p(12, 13)
+    c.fill(stroke(arcPoints(cx, cy, 8.5 * k, 8.5 * k, PI, 2 * PI), 1.8 * k), WHITE)
+    c.fill(roundRect(...p(2, 12), 4.5 * k, 7.5 * k, 2 * k), WHITE)
+    c.fill(roundRect(...p(17.5, 12), 4.5 * k, 7.5 * k, 2 * k), WHITE)
+    c.fill(stroke([p(19.5, 19), ...quad(p(19.5, 21.5), p(18, 22.5), p(14, 22.5))], 1.5 * k), WHITE)
+    c.fill(circle(...p(13.2, 22.5), 1.3 * k), WHITE)
+  }),
+}
+
+// ---------------------------------------------------------------- goods pictures, 400 x 400
+
+function teaCan(c: Canvas, cx: number, top: number, w: number, h: number, body: RGBA, band: RGBA): void {
+  const r = w / 2
+  c.fill(
+    roundRect(cx - r, top + h * 0.08, w, h * 0.92, w * 0.06),
+    linear(cx - r, 0, cx + r, 0, [mix(body, WHITE, 0.2), body, mix(body, hex('#000000'), 0.2)]),
+  )
+  c.fill(roundRect(cx - r - 4, top, w + 8, h * 0.14, 8), linear(cx - r, 0, cx + r, 0, [GOLD, hex('#d9a521')]))
+  c.fill(rect(cx - r, top + h * 0.42, w, h * 0.3), band)
+  c.fill(circle(cx, top + h * 0.57, w * 0.2), WHITE)
+  c.fill(leaf([cx - w * 0.1, top + h * 0.63], [cx + w * 0.1, top + h * 0.5], w * 0.06), body)
+  c.fill(rect(cx - r + w * 0.1, top + h * 0.16, w * 0.07, h * 0.78), WHITE, 0.25)
+}
+
+function teaLeaves(c: Canvas, list: [number, number, number, number][], colour: RGBA): void {
+  for (const [x, y, len, angle] of list) {
+    const tip: Pt = [x + Math.cos(angle) * len, y + Math.sin(angle) * len]
+    c.fill(leaf([x, y], tip, len * 0.28), colour)
+    c.fill(
+      line(x, y, (x + tip[0]) / 2 + (tip[0] - x) * 0.3, (y + tip[1]) / 2 + (tip[1] - y) * 0.3, 2),
+      WHITE,
+      0.4,
+    )
+  }
+}
+
+function longjing(): Canvas {
+  const c = goodsCanvas('#e9f8ef', '#c9ecd7', '#a6dfbf')
+  shadow(c, 200, 335, 120)
+  teaCan(c, 200, 110, 150, 225, hex('#1f9d62'), hex('#0e6f45'))
+  teaLeaves(c, rows('95,300,55,-2.3 300,310,60,-0.6 320,250,45,-1.2'), hex('#55c27f'))
+  return c
+}
+
+function longjingBox(): Canvas {
+  const c = goodsCanvas('#fff7e6', '#fbe3bd', '#f6cf8e')
+  shadow(c, 200, 340, 140)
+  c.fill(roundRect(70, 150, 260, 185, 14), linear(0, 150, 0, 335, [hex('#1aa067'), hex('#0b6b43')]))
+  c.fill(roundRect(60, 128, 280, 50, 12), linear(0, 128, 0, 178, [hex('#25b576'), hex('#138c57')]))
+  c.fill(rect(186, 128, 28, 207), GOLD)
+  c.fill(leaf([200, 130], [150, 92], 20), GOLD)
+  c.fill(leaf([200, 130], [250, 92], 20), GOLD)
+  c.fill(circle(200, 128, 14), hex('#e8b92f'))
+  c.fill(roundRect(98, 210, 64, 90, 8), WHITE, 0.9)
+  teaLeaves(c, [[112, 282, 46, -1.1]], hex('#1aa067'))
+  return c
+}
+
+function ganpu(): Canvas {
+  const c = goodsCanvas('#fff0e8', '#ffd9c7', '#ffc2a6')
+  shadow(c, 200, 320, 150)
+  for (const [x, y, r] of rows('140,250,62 262,255,58 200,190,60')) {
+    c.fill(circle(x, y, r), radial(x - r * 0.4, y - r * 0.4, r * 1.6, hex('#5fbf6a'), hex('#1f6b35')))
+    c.fill(ellipse(x, y - r * 0.92, r * 0.3, r * 0.1), hex('#174f27'))
+    c.fill(
+      rotate(ellipse(x - r * 0.38, y - r * 0.35, r * 0.25, r * 0.12), x - r * 0.38, y - r * 0.35, -0.7),
+      WHITE,
+      0.45,
+    )
+  }
+  return c
+}
+
+function oolong(): Canvas {
+  const c = goodsCanvas('#fffbe6', '#fdeeb0', '#fbe08a')
+  shadow(c, 200, 345, 95)
+  const glass = polygon(pointsOf('125,110 275,110 255,345 145,345'))
+  c.fill(glass, WHITE, 0.6)
+  c.fill(intersect(glass, rect(0, 150, 400, 200)), linear(0, 150, 0, 345, [hex('#ffc86b'), hex('#e58a1f')]))
+  for (const [x, y, a] of rows('170,185,0.3 225,215,-0.4 185,255,0.8')) {
+    c.fill(rotate(roundRect(x - 22, y - 22, 44, 44, 9), x, y, a), WHITE, 0.55)
+  }
+  c.fill(line(240, 60, 215, 300, 10), hex('#ff6b5e'))
+  for (const [x, y] of pointsOf('160,160 205,290 240,175 175,310 230,260')) {
+    c.fill(circle(x, y, 6), hex('#ffe14d'))
+  }
+  c.fill(roundRect(140, 118, 10, 200, 5), WHITE, 0.5)
+  return c
+}
+
+function puer(): Canvas {
+  const c = goodsCanvas('#f7efe6', '#ead7c2', '#dcc0a2')
+  shadow(c, 200, 330, 150)
+  c.fill(ellipse(200, 235, 150, 95), hex('#8a5a3c'))
+  c.fill(ellipse(200, 220, 150, 95), radial(170, 190, 170, hex('#fdf8ef'), hex('#eadcc6')))
+  c.fill(subtract(ellipse(200, 220, 112, 70), ellipse(200, 220, 106, 66)), hex('#b33a2e'), 0.3)
+  c.fill(subtract(ellipse(200, 220, 66, 42), ellipse(200, 220, 61, 38)), hex('#b33a2e'), 0.35)
+  c.fill(roundRect(178, 196, 44, 48, 6), hex('#c8372d'))
+  c.fill(rect(190, 205, 20, 4), WHITE)
+  c.fill(rect(190, 215, 20, 4), WHITE)
+  c.fill(rect(190, 225, 20, 4), WHITE)
+  return c
+}
+
+function whiteTea(): Canvas {
+  const c = goodsCanvas('#eef6ff', '#d3e7fb', '#b9d8f7')
+  shadow(c, 200, 330, 140)
+  teaLeaves(
+    c,
+    rows('130,230,70,-0.5 175,225,80,-1.2 220,228,75,-1.9 260,235,70,-2.6 160,238,70,-0.1 235,240,70,-3.0'),
+    hex('#b8d9a8'),
+  )
+  c.fill(
+    polygon([[95, 230], [305, 230], ...arcPoints(200, 230, 105, 95, 0, PI, 24).slice(1, -1)]),
+    linear(0, 230, 0, 325, [WHITE, hex('#e6eef6')]),
+  )
+  c.fill(ellipse(200, 230, 105, 14), hex('#f4f8fc'))
+  c.fill(rect(95, 250, 210, 10), hex('#7fb3e6'), 0.5)
+  return c
+}
+
+function oranges(): Canvas {
+  const c = goodsCanvas('#fff6dc', '#ffe2a8', '#ffd07a')
+  shadow(c, 200, 335, 150)
+  orangeFruit(c, 140, 255, 78)
+  orangeFruit(c, 265, 262, 72)
+  orangeFruit(c, 205, 180, 70)
+  return c
+}
+
+function orangeHalf(): Canvas {
+  const c = goodsCanvas('#f1fbe3', '#d8f2b8', '#bfe68f')
+  shadow(c, 200, 330, 140)
+  orangeFruit(c, 270, 200, 80)
+  const cx = 160
+  const cy = 250
+  c.fill(circle(cx, cy, 90), hex('#f07a12'))
+  c.fill(circle(cx, cy, 80), hex('#fff1d6'))
+  for (let i = 0; i < 10; i++) {
+    const a0 = (i / 10) * 2 * PI + 0.05
+    const a1 = ((i + 1) / 10) * 2 * PI - 0.05
+    c.fill(polygon([[cx, cy], ...arcPoints(cx, cy, 72, 72, a0, a1, 8)]), hex('#ffa43a'))
+  }
+  c.fill(circle(cx, cy, 8), hex('#fff1d6'))
+  return c
+}
+
+function orangeCrate(): Canvas {
+  const c = goodsCanvas('#e6f6ff', '#c4e6fb', '#9fd3f5')
+  shadow(c, 200, 345, 160)
+  orangeFruit(c, 130, 190, 52, false)
+  orangeFruit(c, 200, 175, 55)
+  orangeFruit(c, 270, 192, 50, false)
+  c.fill(roundRect(60, 205, 280, 135, 12), linear(0, 205, 0, 340, [hex('#e2b27a'), hex('#c98d4d')]))
+  for (const y of [240, 285]) c.fill(rect(60, y, 280, 6), hex('#b07840'), 0.6)
+  c.fill(roundRect(140, 250, 120, 50, 10), WHITE)
+  c.fill(circle(170, 275, 14), ORANGE)
+  c.fill(roundRect(192, 268, 52, 6, 3), hex('#c98d4d'))
+  c.fill(roundRect(192, 280, 38, 6, 3), hex('#e2b27a'))
+  return c
+}
+
+function apples(): Canvas {
+  const c = goodsCanvas('#fff0f0', '#ffd6d6', '#ffbcbc')
+  shadow(c, 200, 335, 150)
+  appleFruit(c, 145, 250, 80)
+  appleFruit(c, 262, 258, 74)
+  return c
+}
+
+function soda(): Canvas {
+  const c = goodsCanvas('#e6fbfb', '#bff0f0', '#96e3e3')
+  shadow(c, 200, 345, 150)
+  for (const [x, s] of pointsOf('130,0.85 270,0.85 200,1')) {
+    const h = 250 * s
+    bottle(c, x, 345 - h, 95 * s, h, hex('#7fd3ff', 0.85), hex('#0f8fd6'), hex('#0a6fb0'))
+  }
+  for (const [x, y, r] of rows('95,120,8 320,150,6 300,100,10 110,170,5')) {
+    c.fill(ring(x, y, r, 2.5), WHITE, 0.8)
+  }
+  return c
+}
+
+function wine(): Canvas {
+  const c = goodsCanvas('#f5efff', '#e3d6fb', '#cdb8f5')
+  shadow(c, 200, 345, 150)
+  bottle(c, 165, 70, 100, 275, hex('#5a1830'), hex('#f4e6c8'), hex('#b8912f'))
+  c.fill(
+    polygon([[235, 170], [325, 170], ...arcPoints(280, 170, 45, 70, 0, PI, 16).slice(1, -1)]),
+    WHITE,
+    0.75,
+  )
+  c.fill(
+    intersect(
+      polygon([[235, 170], [325, 170], ...arcPoints(280, 170, 45, 70, 0, PI, 16).slice(1, -1)]),
+      rect(0, 200, 400, 60),
+    ),
+    hex('#a3223f'),
+  )
+  c.fill(rect(276, 238, 8, 80), WHITE, 0.8)
+  c.fill(ellipse(280, 322, 34, 8), WHITE, 0.85)
+  return c
+}
+
+function mooncakeDisc(c: Canvas, cx: number, cy: number, r: number, colour: RGBA): void {
+  const petals: Shape[] = []
+  for (let i = 0; i < 16; i++) {
+    const a = (i / 16) * 2 * PI
+    petals.push(circle(cx + Math.cos(a) * r * 0.86, cy + Math.sin(a) * r * 0.86, r * 0.2))
+  }
+  c.fill(
+    union(circle(cx, cy, r * 0.9), ...petals),
+    radial(cx - r * 0.3, cy - r * 0.3, r * 1.4, mix(colour, WHITE, 0.35), colour),
+  )
+  c.fill(ring(cx, cy, r * 0.68, r * 0.05), mix(colour, hex('#7a3b0a'), 0.35))
+  for (let i = 0; i < 6; i++) {
+    const a = (i / 6) * 2 * PI
+    c.fill(
+      leaf([cx, cy], [cx + Math.cos(a) * r * 0.5, cy + Math.sin(a) * r * 0.5], r * 0.1),
+      mix(colour, hex('#7a3b0a'), 0.3),
+    )
+  }
+  c.fill(circle(cx, cy, r * 0.1), mix(colour, hex('#7a3b0a'), 0.4))
+}
+
+function mooncake(): Canvas {
+  const c = goodsCanvas('#ffe9e3', '#ffc9bd', '#ffab99')
+  shadow(c, 200, 335, 150)
+  mooncakeDisc(c, 145, 250, 82, hex('#e3a048'))
+  mooncakeDisc(c, 270, 215, 70, hex('#d98f3a'))
+  return c
+}
+
+function mooncakeGold(): Canvas {
+  const c = goodsCanvas('#b8232f', '#8c1322', '#d84451')
+  shadow(c, 200, 345, 150)
+  giftBox(
+    c,
+    80,
+    95,
+    240,
+    linear(0, 150, 0, 340, [hex('#ffd874'), hex('#e0a526')]),
+    hex('#c8202b'),
+    hex('#ffe08f'),
+  )
+  mooncakeDisc(c, 200, 260, 42, hex('#fff1c4'))
+  return c
+}
+
+function riceBag(): Canvas {
+  const c = goodsCanvas('#fff8e1', '#f5e4b5', '#ecd08a')
+  shadow(c, 200, 345, 130)
+  const bag = polygon([
+    ...quad([120, 110], [108, 230], [95, 335]),
+    ...quad([95, 335], [200, 352], [305, 335]).slice(1),
+    ...quad([305, 335], [292, 230], [280, 110]).slice(1),
+    ...quad([280, 110], [200, 95], [120, 110]).slice(1),
+  ])
+  c.fill(bag, linear(90, 0, 310, 0, [hex('#f5f0e4'), WHITE, hex('#e8e0cd')]))
+  c.fill(polygon(pointsOf('150,70 250,70 282,112 118,112')), hex('#efe6d2'))
+  c.fill(roundRect(135, 104, 130, 14, 7), hex('#c9332b'))
+  c.fill(roundRect(130, 190, 140, 110, 14), hex('#2f9d5c'))
+  for (let i = 0; i < 3; i++) c.fill(leaf([200, 285 - i * 24], [168, 262 - i * 24], 9), GOLD)
+  for (let i = 0; i < 3; i++) c.fill(leaf([200, 285 - i * 24], [232, 262 - i * 24], 9), GOLD)
+  c.fill(line(200, 290, 200, 210, 4), GOLD)
+  return c
+}
+
+function oilBottle(): Canvas {
+  const c = goodsCanvas('#f2fbe4', '#dbf1bd', '#c4e794')
+  shadow(c, 200, 345, 130)
+  c.fill(ring(275, 150, 36, 16), hex('#f6c945', 0.9))
+  const body = union(roundRect(115, 120, 170, 225, 30), polygon(pointsOf('160,120 240,120 225,80 175,80')))
+  c.fill(body, linear(115, 0, 285, 0, [hex('#ffe27a', 0.95), hex('#f2b418', 0.95)]))
+  c.fill(roundRect(172, 52, 56, 32, 8), hex('#1f9d62'))
+  c.fill(roundRect(140, 200, 120, 90, 12), WHITE)
+  c.fill(leaf([200, 270], [175, 222], 12), hex('#1f9d62'))
+  c.fill(leaf([200, 270], [228, 220], 12), hex('#f2b418'))
+  c.fill(roundRect(130, 140, 12, 180, 6), WHITE, 0.4)
+  return c
+}
+
+function honeyJar(): Canvas {
+  const c = goodsCanvas('#fff3df', '#ffdcaa', '#ffc777')
+  shadow(c, 200, 345, 130)
+  c.fill(
+    roundRect(105, 120, 190, 225, 40),
+    linear(105, 0, 295, 0, [hex('#ffc23d', 0.95), hex('#e8870c', 0.95)]),
+  )
+  c.fill(roundRect(120, 85, 160, 45, 12), linear(0, 85, 0, 130, [hex('#f27b3c'), hex('#d45a1f')]))
+  c.fill(rect(120, 100, 160, 8), WHITE, 0.3)
+  c.fill(roundRect(140, 195, 120, 95, 16), hex('#fff7e6'))
+  // a honeycomb cell on the label
+  const hexagon = (x: number, y: number, r: number) =>
+    polygon(arcPoints(x, y, r, r, -PI / 2, (3 * PI) / 2, 6).slice(0, 6))
+  c.fill(hexagon(200, 242, 26), hex('#f2a413'))
+  c.fill(hexagon(200, 242, 15), hex('#fff7e6'))
+  c.fill(roundRect(118, 140, 12, 170, 6), WHITE, 0.4)
+  c.fill(stroke(pointsOf('300,60 250,150'), 10), hex('#b0783f'))
+  c.fill(union(ellipse(246, 158, 20, 14), ellipse(246, 176, 22, 6)), hex('#b0783f'))
+  return c
+}
+
+function tissue(): Canvas {
+  const c = goodsCanvas('#eaf4ff', '#cbe3fb', '#a9d0f7')
+  shadow(c, 200, 345, 160)
+  c.fill(roundRect(60, 170, 280, 170, 20), linear(0, 170, 0, 340, [hex('#5fb0f5'), hex('#2f86d8')]))
+  c.fill(roundRect(130, 170, 140, 26, 13), hex('#1f6fb8'))
+  c.fill(
+    polygon([
+      ...quad([150, 182], [165, 110], [205, 95]),
+      ...quad([205, 95], [230, 130], [252, 182]).slice(1),
+    ]),
+    WHITE,
+  )
+  c.fill(line(200, 110, 212, 176, 2), hex('#d6e6f5'))
+  for (const [x, y] of pointsOf('110,260 200,280 290,250')) {
+    c.fill(leaf([x - 18, y + 10], [x + 18, y - 10], 8), WHITE, 0.8)
+  }
+  return c
+}
+
+function thermos(): Canvas {
+  const c = goodsCanvas('#eef1f6', '#d6dde8', '#bfc9d9')
+  shadow(c, 200, 350, 90)
+  c.fill(
+    roundRect(145, 100, 110, 248, 30),
+    linear(145, 0, 255, 0, [hex('#ff9f5a'), hex('#f26b0f'), hex('#d2550a')]),
+  )
+  c.fill(roundRect(150, 55, 100, 55, 14), linear(150, 0, 250, 0, [hex('#5b6b80'), hex('#34404f')]))
+  c.fill(rect(145, 118, 110, 12), hex('#34404f'), 0.8)
+  c.fill(roundRect(160, 140, 14, 180, 7), WHITE, 0.35)
+  c.fill(circle(200, 240, 22), WHITE, 0.9)
+  c.fill(line(200, 228, 200, 242, 4), ORANGE_DEEP)
+  c.fill(line(200, 242, 210, 250, 4), ORANGE_DEEP)
+  return c
+}
+
+// ---------------------------------------------------------------- banners and backgrounds
+
+function confetti(c: Canvas, spots: [number, number, number][], colours: RGBA[], alpha = 1): void {
+  spots.forEach(([x, y, r], i) => c.fill(circle(x, y, r), colours[i % colours.length], alpha))
+}
+
+/** A white pill with a word in it, the banner's call to action. */
+function pill(c: Canvas, x: number, y: number, word: string, ink: RGBA): void {
+  const h = 22
+  const w = letteringWidth(word, h) + 56
+  c.fill(roundRect(x, y, w, 48, 24), WHITE)
+  c.fill(lettering(word, x + 22, y + 13, h, 4.2), ink)
+  c.fill(
+    stroke(
+      [
+        [x + w - 26, y + 16],
+        [x + w - 18, y + 24],
+        [x + w - 26, y + 32],
+      ],
+      4,
+    ),
+    ink,
+  )
+}
+
+function bannerFruit(): Canvas {
+  const c = new Canvas(750, 300, linear(0, 0, 750, 300, [hex('#ffb547'), hex('#ff7a1a')]))
+  c.fill(circle(640, -40, 220), WHITE, 0.12)
+  c.fill(circle(80, 330, 120), WHITE, 0.1)
+  confetti(c, rows('420,60,8 470,250,6 360,230,5 700,260,7'), [WHITE], 0.7)
+  c.fill(lettering('FRESH', 60, 78, 64, 12), WHITE)
+  c.fill(roundRect(62, 165, 150, 8, 4), hex('#fff1c2'))
+  pill(c, 60, 200, 'GO', ORANGE_DEEP)
+  orangeFruit(c, 560, 190, 92)
+  orangeFruit(c, 670, 205, 66)
+  orangeFruit(c, 470, 225, 58)
+  return c
+}
+
+function bannerTea(): Canvas {
+  const c = new Canvas(750, 300, linear(0, 0, 750, 300, [hex('#1bb07e'), GREEN]))
+  c.fill(circle(600, 150, 190), WHITE, 0.08)
+  c.fill(circle(600, 150, 130), WHITE, 0.08)
+  c.fill(lettering('TEA', 60, 78, 64, 12), WHITE)
+  c.fill(roundRect(62, 165, 110, 8, 4), ORANGE)
+  pill(c, 60, 200, 'GO', GREEN)
+  teaCup(c, 590, 265, 210, WHITE, hex('#e9b44c'))
+  steam(c, 560, 120, 70, 7, WHITE, 0.7)
+  steam(c, 615, 115, 80, 7, WHITE, 0.7)
+  teaLeaves(c, rows('430,120,60,-0.8 450,240,50,-1.6 700,80,45,-2.4'), hex('#7fe0b0'))
+  return c
+}
+
+function bannerGift(): Canvas {
+  const c = new Canvas(750, 300, linear(0, 0, 750, 300, [hex('#ff6a55'), hex('#e9374a')]))
+  c.fill(circle(700, 30, 160), WHITE, 0.1)
+  confetti(c, rows('400,50,7 450,270,6 720,250,8 360,160,5 520,40,6 690,140,5'), [
+    GOLD,
+    WHITE,
+    hex('#ffd0a8'),
+  ])
+  c.fill(lettering('GIFT', 60, 78, 64, 12), WHITE)
+  c.fill(roundRect(62, 165, 130, 8, 4), GOLD)
+  pill(c, 60, 200, 'GO', hex('#e9374a'))
+  giftBox(c, 470, 80, 190, linear(0, 130, 0, 270, [hex('#fff4e0'), hex('#ffd9a8')]), hex('#ff8a1f'))
+  giftBox(c, 630, 160, 100, GOLD, hex('#e9374a'))
+  return c
+}
+
+function mineBackground(): Canvas {
+  const c = new Canvas(750, 400, linear(0, 0, 0, 400, [hex('#13a173'), GREEN]))
+  c.fill(circle(660, 40, 200), WHITE, 0.07)
+  c.fill(circle(720, 300, 120), WHITE, 0.06)
+  c.fill(circle(60, 120, 90), WHITE, 0.05)
+  c.fill(polygon([[0, 330], ...quad([0, 330], [375, 260], [750, 340]), [750, 400], [0, 400]]), WHITE, 0.08)
+  return c
+}
+
+function memberCard(): Canvas {
+  const c = new Canvas(750, 400, linear(0, 0, 750, 400, [hex('#0a8f66'), hex('#006043')]))
+  c.fill(circle(690, 30, 230), radial(690, 30, 230, hex('#ffb25c', 0.55), hex('#ffb25c', 0)))
+  for (let i = -400; i < 750; i += 46) c.fill(line(i, 400, i + 400, 0, 10), WHITE, 0.035)
+  c.fill(ring(640, 300, 70, 2), WHITE, 0.15)
+  c.fill(ring(640, 300, 100, 2), WHITE, 0.1)
+  return c
+}
+
+function speedLines(c: Canvas, rows: [number, number, number][]): void {
+  for (const [x, y, len] of rows) c.fill(line(x, y, x + len, y, 6), WHITE, 0.35)
+}
+
+function fastTrackBanner(): Canvas {
+  const c = new Canvas(750, 300, linear(0, 0, 750, 300, [hex('#0fae7c'), GREEN, hex('#005c43')]))
+  c.fill(circle(560, 150, 210), radial(560, 150, 210, hex('#ffb25c', 0.45), hex('#ffb25c', 0)))
+  speedLines(c, rows('300,80,120 340,120,80 280,210,140 330,250,90'))
+  c.fill(lettering('VIP', 60, 70, 72, 13), GOLD)
+  c.fill(roundRect(62, 172, 190, 8, 4), WHITE, 0.8)
+  pill(c, 60, 205, 'GO', GREEN)
+  giftBox(c, 480, 70, 180, linear(0, 120, 0, 260, [hex('#ffb347'), ORANGE_DEEP]), GOLD)
+  for (const [x, y] of pointsOf('660,70 700,220 450,60')) {
+    c.fill(
+      polygon(
+        arcPoints(x, y, 12, 12, -PI / 2, (3 * PI) / 2, 8).map((pt, i) =>
+          i % 2 ? [(pt[0] + x) / 2, (pt[1] + y) / 2] : pt,
+        ),
+      ),
+      GOLD,
+    )
+  }
+  return c
+}
+
+function fastTrackAdvert(): Canvas {
+  const c = new Canvas(750, 180, linear(0, 0, 750, 0, [hex('#fff1de'), hex('#ffe1bd')]))
+  c.fill(circle(110, 90, 120), hex('#ffc98a'), 0.45)
+  giftBox(c, 45, 28, 125, linear(0, 60, 0, 150, [hex('#ffb347'), ORANGE_DEEP]), GREEN)
+  c.fill(lettering('VIP', 215, 52, 60, 11), GREEN)
+  c.fill(roundRect(218, 134, 150, 8, 4), ORANGE)
+  speedLines(c, rows('420,50,60 400,90,90 430,130,50'))
+  c.fill(roundRect(560, 58, 150, 64, 32), linear(560, 0, 710, 0, [GREEN_LIGHT, GREEN]))
+  c.fill(lettering('GO', 592, 76, 28, 5.5), WHITE)
+  c.fill(stroke(pointsOf('672,78 682,90 672,102'), 5), WHITE)
+  return c
+}
+
+function updateCardTop(): Canvas {
+  const c = new Canvas(560, 300)
+  const panel = roundRect(0, 90, 560, 260, 28)
+  c.fill(panel, linear(0, 90, 0, 300, [GREEN_LIGHT, GREEN]))
+  for (const [x, y, r] of rows('70,140,5 480,130,6 420,200,4 120,220,4')) {
+    c.fill(circle(x, y, r), WHITE, 0.8)
+  }
+  // the rocket, tilted, flying out of the panel
+  const rocket = (s: Shape) => rotate(s, 280, 150, 0.6)
+  c.fill(rocket(polygon([...quad([258, 250], [240, 215], [210, 235]), [232, 188]])), ORANGE)
+  c.fill(rocket(polygon([...quad([302, 250], [320, 215], [350, 235]), [328, 188]])), ORANGE)
+  c.fill(
+    rocket(polygon(pointsOf('265,250 295,250 280,295'))),
+    linear(0, 250, 0, 300, [hex('#ffd45c'), hex('#ff7a1a', 0.2)]),
+  )
+  c.fill(
+    rocket(union(ellipse(280, 150, 52, 110), polygon(pointsOf('230,190 330,190 315,250 245,250')))),
+    linear(228, 0, 332, 0, [WHITE, hex('#e9f1ee')]),
+  )
+  c.fill(rocket(intersect(ellipse(280, 150, 52, 110), rect(200, 30, 160, 45))), ORANGE_DEEP)
+  c.fill(rocket(circle(280, 140, 24)), GREEN)
+  c.fill(rocket(circle(280, 140, 16)), hex('#bfeedd'))
+  cloud(c, 90, 275, 220, WHITE)
+  cloud(c, 470, 270, 240, WHITE)
+  c.fill(rect(0, 290, 560, 10), WHITE)
+  return c
+}
+
+function emptyState(): Canvas {
+  const c = new Canvas(400, 300)
+  c.fill(ellipse(200, 250, 150, 24), hex('#e6efe9'))
+  c.fill(circle(95, 95, 38), hex('#eaf6f0'))
+  c.fill(circle(320, 70, 22), hex('#fdf0e2'))
+  c.fill(polygon(pointsOf('120,150 200,175 200,255 120,228')), hex('#f6d7b0'))
+  c.fill(polygon(pointsOf('200,175 280,150 280,228 200,255')), hex('#efc796'))
+  c.fill(polygon(pointsOf('120,150 200,125 280,150 200,175')), hex('#fbe7cf'))
+  c.fill(polygon(pointsOf('120,150 200,175 170,205 92,178')), hex('#f9e1c2'))
+  c.fill(polygon(pointsOf('280,150 200,175 232,205 308,178')), hex('#f3d2a8'))
+  c.fill(ring(290, 110, 24, 7), hex('#b7d9c8'))
+  c.fill(line(307, 127, 328, 148, 8), hex('#b7d9c8'))
+  for (const [x, y, r] of rows('150,95,5 245,80,4 345,185,5 60,200,4')) {
+    c.fill(circle(x, y, r), hex('#cfe6da'))
+  }
+  return c
+}
+
+function noticeUpdate(): Canvas {
+  const c = new Canvas(690, 320, linear(0, 0, 690, 320, [hex('#e9f8f1'), hex('#cdeedd')]))
+  c.fill(circle(600, 60, 120), WHITE, 0.5)
+  c.fill(roundRect(120, 30, 170, 300, 26), hex('#2d3a35'))
+  c.fill(roundRect(130, 42, 150, 290, 18), WHITE)
+  c.fill(rect(130, 60, 150, 56), GREEN)
+  c.fill(roundRect(130, 42, 150, 40, 18), GREEN)
+  for (const [x, y] of pointsOf('142,130 212,130 142,215 212,215')) {
+    c.fill(roundRect(x, y, 56, 72, 8), hex('#f1f5f3'))
+    c.fill(roundRect(x + 6, y + 6, 44, 40, 6), [ORANGE, GREEN_LIGHT, RED, GOLD][(x + y) % 4])
+    c.fill(roundRect(x + 6, y + 52, 30, 6, 3), hex('#cfd8d4'))
+  }
+  c.fill(lettering('5.4', 360, 110, 90, 16), GREEN)
+  c.fill(roundRect(362, 230, 200, 12, 6), ORANGE)
+  return c
+}
+
+function noticeCards(): Canvas {
+  const c = new Canvas(690, 320, linear(0, 0, 0, 320, [hex('#fff6ea'), hex('#ffe6c7')]))
+  const thumbs = [ORANGE, GREEN_LIGHT, hex('#ff6a55')]
+  thumbs.forEach((colour, i) => {
+    const x = 40 + i * 215
+    c.fill(roundRect(x + 4, 54, 190, 230, 18), hex('#000000'), 0.05)
+    c.fill(roundRect(x, 48, 190, 230, 18), WHITE)
+    c.fill(roundRect(x + 15, 63, 160, 120, 12), mix(colour, WHITE, 0.75))
+    giftBox(c, x + 60, 78, 70, colour, WHITE)
+    c.fill(roundRect(x + 15, 200, 130, 12, 6), hex('#e3e3e3'))
+    c.fill(roundRect(x + 15, 226, 70, 16, 8), RED, 0.85)
+  })
+  return c
+}
+
+function avatar(bg: string, shirt: string, hair: string): Canvas {
+  const c = new Canvas(160, 160, linear(0, 0, 160, 160, [mix(hex(bg), WHITE, 0.25), hex(bg)]))
+  c.fill(ellipse(80, 160, 62, 48), hex(shirt))
+  c.fill(rect(70, 96, 20, 20), hex('#f7d6bd'))
+  c.fill(circle(80, 74, 32), hex('#fbe2cf'))
+  c.fill(intersect(circle(80, 70, 35), rect(0, 0, 160, 62)), hex(hair))
+  c.fill(circle(68, 78, 3.2), hex('#3b3b3b'))
+  c.fill(circle(92, 78, 3.2), hex('#3b3b3b'))
+  c.fill(stroke(arcPoints(80, 84, 9, 7, 0.3, PI - 0.3, 10), 2.6), hex('#d9786a'))
+  return c
+}
+
+async function officialAccountQr(): Promise<Canvas> {
+  const qr = QRCode.create('桔屿商城 官方公众号', { errorCorrectionLevel: 'H' })
+  const n = qr.modules.size
+  const size = 430
+  const cell = Math.floor((size - 40) / n)
+  const offset = Math.floor((size - cell * n) / 2)
+  const c = new Canvas(size, size, WHITE)
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; col++) {
+      if (qr.modules.get(row, col))
+        c.fill(rect(offset + col * cell, offset + row * cell, cell, cell), hex('#1b1b1b'))
+    }
+  }
+  // The high error-correction level leaves room for the mark in the middle.
+  const mark = cell * Math.round(n * 0.2)
+  const m = size / 2 - mark / 2
+  c.fill(roundRect(m - 6, m - 6, mark + 12, mark + 12, 16), WHITE)
+  logoMark(c, m, m, mark, GREEN)
+  return c
+}
+
+// ---------------------------------------------------------------- the files
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const APP_STATIC = join(ROOT, 'src/static')
+const HOST_STATIC = join(ROOT, 'server/media/static')
+
+function save(path: string, data: Buffer): void {
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, data)
+}
+
+function encode(name: string, picture: Canvas): Buffer {
+  return name.endsWith('.jpg') ? picture.jpeg(92) : picture.png()
+}
+
+async function main(): Promise<void> {
+  // Shipped with the app and, under the same paths, served by the image host.
+  const shipped: Record<string, Canvas> = {
+    'img/juyugzh.jpg': await officialAccountQr(),
+    'img/jt-white.png': chevron(24, WHITE, 3),
+    'img/jt-white1.png': arrowRight(),
+    'img/my-bj.png': mineBackground(),
+    'img/my-bj2png.png': memberCard(),
+    'img/zhitongche.png': fastTrackBanner(),
+    'img/zhitongcheadv.png': fastTrackAdvert(),
+    'tab/fx.png': shareIcon(),
+  }
+  for (const kind of ['home', 'shop', 'cart', 'my'] as const) {
+    shipped[`tab/${kind}.png`] = tabIcon(kind, false)
+    shipped[`tab/${kind}-s.png`] = tabIcon(kind, true)
+  }
+
+  const hosted: Record<string, Canvas> = {
+    'img/upload_bj.png': updateCardTop(),
+    'img/nodedata1.png': emptyState(),
+    'icon/close1.png': cross(60, WHITE, 3, true),
+    'icon/close.png': cross(40, GREY, 3, false),
+    'icon/g-icon1.png': giftBadge(RED, '+1'),
+    'icon/g-icon2.png': giftBadge(ORANGE, '+2'),
+    'icon/back.png': chevron(30, hex('#bbbbbb'), 2.6),
+    'icon/search.png': searchIcon(),
+    'icon/logo2.png': logo(),
+    'banner/b1.png': bannerFruit(),
+    'banner/b2.png': bannerTea(),
+    'banner/b3.png': bannerGift(),
+    'notice/n1.png': noticeUpdate(),
+    'notice/n2.png': noticeCards(),
+    'avatar/a1.png': avatar('#ffb36b', '#ff8a1f', '#5a3a22'),
+    'avatar/a2.png': avatar('#4cc49a', '#007c59', '#2b2b2b'),
+    'avatar/a3.png': avatar('#7aa7ff', '#3d6fe0', '#3a2a1a'),
+    'avatar/a4.png': avatar('#c3a6ff', '#8e6cf0', '#6b4a2b'),
+    'goods/longjing.png': longjing(),
+    'goods/longjing-box.png': longjingBox(),
+    'goods/ganpu.png': ganpu(),
+    'goods/oolong.png': oolong(),
+    'goods/puer.png': puer(),
+    'goods/whitetea.png': whiteTea(),
+    'goods/orange.png': oranges(),
+    'goods/orange-2.png': orangeHalf(),
+    'goods/orange-box.png': orangeCrate(),
+    'goods/apple.png': apples(),
+    'goods/soda.png': soda(),
+    'goods/wine.png': wine(),
+    'goods/mooncake.png': mooncake(),
+    'goods/mooncake-gold.png': mooncakeGold(),
+    'goods/rice.png': riceBag(),
+    'goods/oil.png': oilBottle(),
+    'goods/honey.png': honeyJar(),
+    'goods/tissue.png': tissue(),
+    'goods/thermos.png': thermos(),
+  }
+  for (const [name, picture] of Object.entries(categoryIcons)) hosted[`category/${name}.png`] = picture
+
+  for (const [name, picture] of Object.entries(shipped)) {
+    const data = encode(name, picture)
+    save(join(APP_STATIC, name), data)
+    save(join(HOST_STATIC, name), data)
+  }
+  for (const [name, picture] of Object.entries(hosted)) save(join(HOST_STATIC, name), encode(name, picture))
+  save(join(ROOT, 'server/media/favicon.png'), favicon().png())
+  console.log(`drew ${Object.keys(shipped).length} shipped and ${Object.keys(hosted).length} hosted pictures`)
+}
+
+await main()

@@ -18,6 +18,13 @@ import { registerUploadsHost } from './uploads.ts'
 
 export type { ServerSettings } from './settings.ts'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's in-memory world, for tests that arrange or inspect it directly. */
+    mallState: MallState
+  }
+}
+
 export interface ServerOptions {
   /** The built client, served at `/`. */
   distDir?: string
@@ -31,35 +38,35 @@ export interface ServerOptions {
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
-function parseJsonText(body: string): unknown {
-  if (body.trim() === '') return {}
-  return JSON.parse(body)
-}
-
 export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false })
   const state = new MallState(opts.settings)
+  app.decorate('mallState', state)
 
   const ownUploadDir = !opts.uploadDir
   const uploadDir = opts.uploadDir ? resolve(opts.uploadDir) : await mkdtemp(join(tmpdir(), 'juyu-uploads-'))
   if (ownUploadDir) app.addHook('onClose', async () => rm(uploadDir, { recursive: true, force: true }))
 
   // The app posts JSON; some web views send it labelled as text/plain. An empty body is no fields.
+  // Fastify's own parser stays in charge of the rest, prototype-poisoning checks included.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseJsonText(body as string))
-    } catch {
-      const err = Object.assign(new Error('bad JSON body'), { statusCode: 400 })
-      done(err, undefined)
-    }
-  })
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (request, body, done) => {
+      if ((body as string).trim() === '') return done(null, {})
+      jsonParser(request, body as string, done)
+    },
+  )
   await app.register(fastifyMultipart, { throwFileSizeLimit: false })
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500) request.log.error({ err }, 'request failed')
-    return reply.code(status).send({ code: 1, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误' })
+    return reply
+      .code(status)
+      .send({ code: 1, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误' })
   })
 
   app.setNotFoundHandler((request, reply) => {
@@ -93,12 +100,17 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       index: ['index.html'],
       // Assets carry content hashes; the page itself must always be fetched fresh.
       setHeaders(reply, path) {
-        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+        reply.header(
+          'Cache-Control',
+          path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+        )
       },
     })
   } else {
     app.get('/', (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('桔屿商城 development server: the client is not built (run npm run build first).'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('桔屿商城 development server: the client is not built (run npm run build first).'),
     )
   }
 

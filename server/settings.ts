@@ -19,6 +19,8 @@ export interface ServerSettings {
   packageBytes: number
   /** Largest picture the upload accepts. */
   uploadMaxBytes: number
+  /** Endpoints ("mall/index") that refuse every request with the given message, for tests of refusals. */
+  refuse: Record<string, string>
 }
 
 export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
@@ -31,6 +33,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   downloadFails: false,
   packageBytes: 3 * 1024 * 1024,
   uploadMaxBytes: 5 * 1024 * 1024,
+  refuse: {},
 })
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
@@ -50,6 +53,11 @@ const checks: { [K in keyof ServerSettings]: Check } = {
   downloadFails: (v) => typeof v === 'boolean',
   packageBytes: (v) => isCount(v) && (v as number) >= 64 && (v as number) <= 64 * 1024 * 1024,
   uploadMaxBytes: (v) => isCount(v) && (v as number) > 0,
+  refuse: (v) =>
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.values(v).every((m) => typeof m === 'string'),
 }
 
 /**
@@ -57,7 +65,8 @@ const checks: { [K in keyof ServerSettings]: Check } = {
  * as a whole, so a mistyped test setting fails loudly instead of being ignored.
  */
 export function mergeSettings(base: ServerSettings, change: unknown): ServerSettings | { error: string } {
-  if (typeof change !== 'object' || change === null || Array.isArray(change)) return { error: 'settings must be an object' }
+  if (typeof change !== 'object' || change === null || Array.isArray(change))
+    return { error: 'settings must be an object' }
   const next: ServerSettings = { ...base }
   for (const [key, value] of Object.entries(change)) {
     if (!Object.hasOwn(checks, key)) return { error: `unknown setting ${key}` }

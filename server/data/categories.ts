@@ -12,11 +12,47 @@ export const categories: Category[] = [
 /** The home page's icon grid: two rows of four. */
 export const homeNav: NavEntry[] = [
   { name: '精选茶饮', icon: '/static/category/tea.png', link: '/pages/goods/list?id=2', type: 1, isLogin: 0 },
-  { name: '新鲜水果', icon: '/static/category/fruit.png', link: '/pages/goods/list?id=1', type: 1, isLogin: 0 },
-  { name: '酒水饮料', icon: '/static/category/drink.png', link: '/pages/goods/list?id=3', type: 1, isLogin: 0 },
-  { name: '节日礼盒', icon: '/static/category/gift.png', link: '/pages/goods/list?id=4', type: 1, isLogin: 0 },
-  { name: '粮油副食', icon: '/static/category/grain.png', link: '/pages/goods/list?id=5', type: 1, isLogin: 0 },
-  { name: '家居日用', icon: '/static/category/home.png', link: '/pages/goods/list?id=6', type: 1, isLogin: 0 },
-  { name: '区代直通车', icon: '/static/category/agent.png', link: '/pages/qudaizhitongche/index', type: 1, isLogin: 1 },
+  {
+    name: '新鲜水果',
+    icon: '/static/category/fruit.png',
+    link: '/pages/goods/list?id=1',
+    type: 1,
+    isLogin: 0,
+  },
+  {
+    name: '酒水饮料',
+    icon: '/static/category/drink.png',
+    link: '/pages/goods/list?id=3',
+    type: 1,
+    isLogin: 0,
+  },
+  {
+    name: '节日礼盒',
+    icon: '/static/category/gift.png',
+    link: '/pages/goods/list?id=4',
+    type: 1,
+    isLogin: 0,
+  },
+  {
+    name: '粮油副食',
+    icon: '/static/category/grain.png',
+    link: '/pages/goods/list?id=5',
+    type: 1,
+    isLogin: 0,
+  },
+  {
+    name: '家居日用',
+    icon: '/static/category/home.png',
+    link: '/pages/goods/list?id=6',
+    type: 1,
+    isLogin: 0,
+  },
+  {
+    name: '区代直通车',
+    icon: '/static/category/agent.png',
+    link: '/pages/qudaizhitongche/index',
+    type: 1,
+    isLogin: 1,
+  },
   { name: '联系客服', icon: '/static/category/service.png', link: 'kf_tel', type: 1, isLogin: 0 },
 ]

@@ -3,9 +3,12 @@ import type { Goods, GoodsSpec, Picture } from './types.ts'
 const pic = (name: string): Picture => ({ path: `/static/goods/${name}.png` })
 
 const detail = (intro: string, pictures: string[]): string =>
-  `<p>${intro}</p>` + pictures.map((name) => `<p><img src="/static/goods/${name}.png" style="display:block;" /></p>`).join('')
+  `<p>${intro}</p>` +
+  pictures.map((name) => `<p><img src="/static/goods/${name}.png" style="display:block;" /></p>`).join('')
 
-function item(fields: Partial<Goods> & Pick<Goods, 'id' | 'name' | 'category_id' | 'price'> & { cover: string }): Goods {
+function item(
+  fields: Partial<Goods> & Pick<Goods, 'id' | 'name' | 'category_id' | 'price'> & { cover: string },
+): Goods {
   const { cover, ...rest } = fields
   return {
     original_price: fields.price,
@@ -42,11 +45,37 @@ export const goods: Goods[] = [
     goods_attr: [spec(1, '100g罐装', ['longjing', 'longjing-box']), spec(2, '250g礼盒', ['longjing-box'])],
     give: 2,
     sales: 326,
-    content: detail('明前头采，扁平光滑，豆花香浓郁。100g罐装适合自饮，250g礼盒适合送礼。', ['longjing', 'longjing-box']),
+    content: detail('明前头采，扁平光滑，豆花香浓郁。100g罐装适合自饮，250g礼盒适合送礼。', [
+      'longjing',
+      'longjing-box',
+    ]),
   }),
-  item({ id: 12, name: '新会小青柑普洱茶', category_id: 2, price: '89.00', cover: 'ganpu', goods_status_id: 2, sales: 1208 }),
-  item({ id: 13, name: '桂花乌龙冷泡茶', category_id: 2, price: '39.90', cover: 'oolong', goods_status_id: 3 }),
-  item({ id: 14, name: '云南勐海普洱熟茶饼 357g', category_id: 2, price: '128.00', cover: 'puer', give: 1, sales: 88 }),
+  item({
+    id: 12,
+    name: '新会小青柑普洱茶',
+    category_id: 2,
+    price: '89.00',
+    cover: 'ganpu',
+    goods_status_id: 2,
+    sales: 1208,
+  }),
+  item({
+    id: 13,
+    name: '桂花乌龙冷泡茶',
+    category_id: 2,
+    price: '39.90',
+    cover: 'oolong',
+    goods_status_id: 3,
+  }),
+  item({
+    id: 14,
+    name: '云南勐海普洱熟茶饼 357g',
+    category_id: 2,
+    price: '128.00',
+    cover: 'puer',
+    give: 1,
+    sales: 88,
+  }),
   item({ id: 15, name: '福鼎白茶 白牡丹', category_id: 2, price: '76.50', cover: 'whitetea', sales: 41 }),
   item({
     id: 21,
@@ -56,14 +85,26 @@ export const goods: Goods[] = [
     cover: 'orange',
     goods_media_banner: [pic('orange'), pic('orange-2')],
     is_attr: true,
-    goods_attr: [spec(3, '5斤装', ['orange', 'orange-2']), spec(4, '10斤装', ['orange-box']), spec(5, '尝鲜装', [])],
+    goods_attr: [
+      spec(3, '5斤装', ['orange', 'orange-2']),
+      spec(4, '10斤装', ['orange-box']),
+      spec(5, '尝鲜装', []),
+    ],
     give: 1,
     sales: 2350,
     content: detail('果皮薄、汁水足，酸甜适口。产地直发，坏果包赔。', ['orange', 'orange-2', 'orange-box']),
   }),
   item({ id: 22, name: '烟台红富士苹果 12枚', category_id: 1, price: '49.90', cover: 'apple', sales: 970 }),
   item({ id: 31, name: '山泉苏打水 350ml×24瓶', category_id: 3, price: '59.00', cover: 'soda', sales: 512 }),
-  item({ id: 32, name: '赤霞珠干红葡萄酒 750ml', category_id: 3, price: '138.00', cover: 'wine', give: 2, sales: 67 }),
+  item({
+    id: 32,
+    name: '赤霞珠干红葡萄酒 750ml',
+    category_id: 3,
+    price: '138.00',
+    cover: 'wine',
+    give: 2,
+    sales: 67,
+  }),
   item({
     id: 41,
     name: '中秋团圆月饼礼盒',
@@ -78,7 +119,23 @@ export const goods: Goods[] = [
   }),
   item({ id: 51, name: '五常稻花香大米 10kg', category_id: 5, price: '99.00', cover: 'rice', sales: 640 }),
   item({ id: 52, name: '压榨菜籽油 5L', category_id: 5, price: '79.90', cover: 'oil', sales: 233 }),
-  item({ id: 53, name: '百花成熟蜂蜜 500g', category_id: 5, price: '45.00', cover: 'honey', give: 1, sales: 315 }),
+  item({
+    id: 53,
+    name: '百花成熟蜂蜜 500g',
+    category_id: 5,
+    price: '45.00',
+    cover: 'honey',
+    give: 1,
+    sales: 315,
+  }),
   item({ id: 61, name: '竹纤维本色抽纸 12包', category_id: 6, price: '32.90', cover: 'tissue', sales: 1802 }),
-  item({ id: 62, name: '316不锈钢保温杯 500ml', category_id: 6, price: '69.00', cover: 'thermos', is_off: 1, sales: 12 }),
+  item({
+    id: 62,
+    name: '316不锈钢保温杯 500ml',
+    category_id: 6,
+    price: '69.00',
+    cover: 'thermos',
+    is_off: 1,
+    sales: 12,
+  }),
 ]

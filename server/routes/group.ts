@@ -30,7 +30,7 @@ export type Action<U extends ApiUrl> = (
   ctx: ActionContext<Api[U]['req']>,
 ) => Payload<U> | Refusal | Promise<Payload<U> | Refusal>
 
-type ActionsOf<G extends string> = {
+export type ActionsOf<G extends string> = {
   [U in ApiUrl as U extends `${G}/${infer A}` ? A : never]?: Action<U>
 }
 
@@ -62,7 +62,9 @@ export function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
 /** The body as a record: JSON bodies only, anything else counts as no fields. */
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body: unknown = request.body
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {}
 }
 
 /**
@@ -71,12 +73,17 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
  * Curried so that the group name is fixed before the actions are typed against the contract.
  */
 export function defineGroup<G extends string>(name: G) {
-  return (actions: ActionsOf<G>, extra?: (app: FastifyInstance, services: GroupServices) => void): RouteGroup => ({
+  return (
+    actions: ActionsOf<G>,
+    extra?: (app: FastifyInstance, services: GroupServices) => void,
+  ): RouteGroup => ({
     name,
     register(app, services) {
       for (const [action, handle] of Object.entries(actions) as [string, Action<ApiUrl>][]) {
         app.post(`${API_BASE}${name}/${action}`, async (request, reply) => {
           const { state } = services
+          const refusal = state.settings.refuse[`${name}/${action}`]
+          if (refusal !== undefined) return reply.send({ code: 1, msg: refusal })
           const body = bodyOf(request)
           const member = identify(state, body.user_id, body.user_encryption)
           if (member instanceof Refusal) return refuse(reply, member)

@@ -15,7 +15,9 @@ interface UploadForm {
 /** Reads the whole form; the file is held in memory up to the size limit, where reading stops. */
 async function readForm(request: FastifyRequest, maxBytes: number): Promise<UploadForm> {
   const form: UploadForm = { fields: {}, tooLarge: false }
-  const parts = request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 32, fieldSize: 8 * 1024, parts: 40 } })
+  const parts = request.parts({
+    limits: { fileSize: maxBytes, files: 1, fields: 32, fieldSize: 8 * 1024, parts: 40 },
+  })
   for await (const part of parts) {
     if (part.type === 'field') {
       if (typeof part.value === 'string') form.fields[part.fieldname] = part.value
@@ -67,9 +69,15 @@ async function uploadAvatar(
   return { code: 0, msg: '上传成功', path }
 }
 
-export const profile = defineGroup('profile')({}, (app: FastifyInstance, { state, uploadDir }: GroupServices) => {
-  app.post<{ Querystring: Record<string, unknown> }>(`${API_BASE}profile/upload_avatar`, async (request, reply) => {
-    if (!request.isMultipart()) return reply.send({ code: 1, msg: '请选择图片' } satisfies UploadReply)
-    return reply.send(await uploadAvatar(request, state, uploadDir))
-  })
-})
+export const profile = defineGroup('profile')(
+  {},
+  (app: FastifyInstance, { state, uploadDir }: GroupServices) => {
+    app.post<{ Querystring: Record<string, unknown> }>(
+      `${API_BASE}profile/upload_avatar`,
+      async (request, reply) => {
+        if (!request.isMultipart()) return reply.send({ code: 1, msg: '请选择图片' } satisfies UploadReply)
+        return reply.send(await uploadAvatar(request, state, uploadDir))
+      },
+    )
+  },
+)

@@ -1,8 +1,9 @@
 import type { MallApi } from './mall.ts'
 import type { ProfileApi } from './profile.ts'
+import type { LoginApi } from './login.ts'
 
 /** Every endpoint the client calls, by its path under the API base. */
-export type Api = MallApi & ProfileApi
+export type Api = MallApi & ProfileApi & LoginApi
 
 export type ApiUrl = keyof Api
 export type ApiRequest<U extends ApiUrl> = Api[U]['req']

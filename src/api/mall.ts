@@ -2,14 +2,34 @@ import type { Endpoint } from './common.ts'
 
 /** The version the server offers to installed apps. */
 export interface AppVersionInfo {
+  /** Dotted version name, compared with the installed one with the dots removed. */
   version: string
+  /** Release notes, several lines. */
   desc: string
+  /** 2: the update may be skipped; anything else forces it. */
   force: number
+  /** 2: `android` is an update package for the installed app; anything else a complete installer. */
   type: number
+  /** Download address for Android. */
   android: string
+  /** Store or web address for iOS. */
   ios: string
 }
 
-export interface MallApi {
+export interface MallVersionApi {
   'mall/app_version': Endpoint<Record<string, never>, { info: AppVersionInfo }>
 }
+
+/** The home page, goods lists and goods details. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MallGoodsApi {}
+
+/** The stored cart checked by the server. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MallCartApi {}
+
+/** Notices and information pages. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MallNoticeApi {}
+
+export interface MallApi extends MallVersionApi, MallGoodsApi, MallCartApi, MallNoticeApi {}

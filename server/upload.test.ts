@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createServer } from './app.ts'
+import { API, envelope, multipart, pngBytes } from './test-kit.ts'
+import type { FilePart } from './test-kit.ts'
+
+let app: FastifyInstance
+let root: string
+let uploadDir: string
+
+beforeEach(async () => {
+  // The upload folder sits two levels down so that an escape upwards would land inside `root`.
+  root = await mkdtemp(join(tmpdir(), 'juyu-upload-test-'))
+  uploadDir = join(root, 'a', 'uploads')
+  await mkdir(uploadDir, { recursive: true })
+  app = await createServer({ uploadDir })
+})
+afterEach(async () => {
+  await app.close()
+  await rm(root, { recursive: true, force: true })
+})
+
+const avatarTarget = '?table=user_wechats&field=avatar_url'
+
+async function upload(file: FilePart | undefined, fields: Record<string, unknown> = envelope(1001)) {
+  const form = multipart({ table: 'user_wechats', field: 'avatar_url', ...fields }, file)
+  const res = await app.inject({ method: 'POST', url: `${API}profile/upload_avatar${avatarTarget}`, ...form })
+  return JSON.parse(res.body) as { code: number; msg: string; path?: string }
+}
+
+const png = (filename = 'avatar.png'): FilePart => ({ filename, data: pngBytes(), type: 'image/png' })
+const padded = (head: readonly number[] | string, size = 64) => {
+  const data = Buffer.alloc(size)
+  Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : head).copy(data)
+  return data
+}
+
+describe('profile/upload_avatar', () => {
+  it('stores a real PNG and serves it back as image/png that browsers must not sniff', async () => {
+    const file = png()
+    const reply = await upload(file)
+    expect(reply).toEqual({
+      code: 0,
+      msg: '上传成功',
+      path: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/),
+    })
+
+    const res = await app.inject(reply.path!)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.equals(file.data)).toBe(true)
+  })
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], '.jpg', 'image/jpeg'],
+    ['GIF', 'GIF89a', '.gif', 'image/gif'],
+    ['WebP', 'RIFF\x20\x00\x00\x00WEBPVP8 ', '.webp', 'image/webp'],
+  ] as const)(
+    'names and serves a %s by its bytes, whatever the file is called',
+    async (_kind, head, ext, mime) => {
+      const reply = await upload({ filename: 'photo.png', data: padded(head), type: 'image/png' })
+      expect(reply.code).toBe(0)
+      expect(reply.path!.endsWith(ext)).toBe(true)
+      expect((await app.inject(reply.path!)).headers['content-type']).toBe(mime)
+    },
+  )
+
+  it.each([
+    [
+      'an HTML page named x.png',
+      { filename: 'x.png', data: Buffer.from('<html><script>alert(1)</script></html>'), type: 'image/png' },
+    ],
+    [
+      'an SVG picture',
+      {
+        filename: 'x.svg',
+        data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+        type: 'image/svg+xml',
+      },
+    ],
+    ['an empty file', { filename: 'x.png', data: Buffer.alloc(0), type: 'image/png' }],
+  ])('refuses %s with 只能上传图片', async (_case, file) => {
+    expect(await upload(file)).toEqual({ code: 1, msg: '只能上传图片' })
+    expect(await readdir(uploadDir)).toEqual([])
+  })
+
+  it('does not let the file name choose where or under what name the picture is stored', async () => {
+    const reply = await upload(png('../../evil.png'))
+    expect(reply.code).toBe(0)
+    expect(reply.path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(existsSync(join(uploadDir, '..', '..', 'evil.png'))).toBe(false)
+    expect(existsSync(join(uploadDir, 'evil.png'))).toBe(false)
+    expect(await readdir(uploadDir)).toEqual([reply.path!.slice('/uploads/'.length)])
+  })
+
+  it('refuses a picture above 5 MB with 图片不能超过5M and stores nothing', async () => {
+    const data = Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)])
+    expect(await upload({ filename: 'big.png', data, type: 'image/png' })).toEqual({
+      code: 1,
+      msg: '图片不能超过5M',
+    })
+    expect(await readdir(uploadDir)).toEqual([])
+  })
+
+  it.each([
+    ['a wrong key', envelope(1001, 'wrong'), '用户密钥错误'],
+    ['an unknown member', { ...envelope(), user_id: 4242, user_encryption: 'x' }, '用户密钥错误'],
+    ['nobody signed in', envelope(), '请先登录'],
+  ])('refuses an upload from %s', async (_case, fields, msg) => {
+    expect(await upload(png(), fields)).toEqual({ code: 1, msg })
+    expect(await readdir(uploadDir)).toEqual([])
+  })
+
+  it('checks the member also when the file part comes before the form fields', async () => {
+    const form = multipart(envelope(1001, 'wrong'), png(), { fileFirst: true })
+    const res = await app.inject({
+      method: 'POST',
+      url: `${API}profile/upload_avatar${avatarTarget}`,
+      ...form,
+    })
+    expect(res.json()).toEqual({ code: 1, msg: '用户密钥错误' })
+    expect(await readdir(uploadDir)).toEqual([])
+  })
+
+  it('asks for a picture when the form has no file', async () => {
+    expect(await upload(undefined)).toEqual({ code: 1, msg: '请选择图片' })
+  })
+})
+
+describe('the uploads host', () => {
+  it.each([
+    '/uploads/evil.png',
+    '/uploads/..%2F..%2Fapp.ts',
+    `/uploads/${'a'.repeat(32)}.html`,
+    `/uploads/${'0'.repeat(32)}.png`,
+  ])('serves only pictures the server stored: %s is not found', async (url) => {
+    expect((await app.inject(url)).statusCode).toBe(404)
+  })
+})
