@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from './app.ts'
 
-const distDir = fileURLToPath(new URL('../dist/', import.meta.url))
-const hasClient = existsSync(`${distDir}index.html`)
+// MALL_DIST_DIR serves another build of the client, such as one made for a look at a page.
+const distDir = process.env.MALL_DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url))
+const hasClient = existsSync(join(distDir, 'index.html'))
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST || '127.0.0.1'

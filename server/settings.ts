@@ -21,6 +21,8 @@ export interface ServerSettings {
   uploadMaxBytes: number
   /** Endpoints ("mall/index") that refuse every request with the given message, for tests of refusals. */
   refuse: Record<string, string>
+  /** The SMS code every mobile number receives; "" draws a random code per request. */
+  smsCode: string
 }
 
 export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
@@ -34,6 +36,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   packageBytes: 3 * 1024 * 1024,
   uploadMaxBytes: 5 * 1024 * 1024,
   refuse: {},
+  smsCode: '',
 })
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
@@ -58,6 +61,7 @@ const checks: { [K in keyof ServerSettings]: Check } = {
     v !== null &&
     !Array.isArray(v) &&
     Object.values(v).every((m) => typeof m === 'string'),
+  smsCode: (v) => typeof v === 'string' && /^\d{0,8}$/.test(v),
 }
 
 /**

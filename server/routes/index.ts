@@ -1,6 +1,9 @@
 import { mall } from './mall.ts'
 import { profile } from './profile.ts'
+import { login } from './login.ts'
+import { trade } from './trade.ts'
+import { orders } from './orders.ts'
 import type { RouteGroup } from './group.ts'
 
 /** Every endpoint group the server answers; a new group is one module and one line here. */
-export const groups: RouteGroup[] = [mall, profile]
+export const groups: RouteGroup[] = [mall, profile, login, trade, orders]

@@ -4,6 +4,8 @@ import { identify, LOGIN_NEEDED, Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
 import { detectPicture, storePicture } from '../uploads.ts'
 import { API_BASE, defineGroup } from './group.ts'
+import { smsActions } from './profile-sms.ts'
+import { addressActions } from './profile-address.ts'
 import type { GroupServices } from './group.ts'
 
 interface UploadForm {
@@ -70,7 +72,7 @@ async function uploadAvatar(
 }
 
 export const profile = defineGroup('profile')(
-  {},
+  { ...smsActions, ...addressActions },
   (app: FastifyInstance, { state, uploadDir }: GroupServices) => {
     app.post<{ Querystring: Record<string, unknown> }>(
       `${API_BASE}profile/upload_avatar`,

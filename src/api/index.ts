@@ -1,9 +1,12 @@
 import type { MallApi } from './mall.ts'
 import type { ProfileApi } from './profile.ts'
 import type { LoginApi } from './login.ts'
+import type { TradeApi } from './trade.ts'
+import type { OrdersApi } from './orders.ts'
+import type { AddressApi } from './address.ts'
 
 /** Every endpoint the client calls, by its path under the API base. */
-export type Api = MallApi & ProfileApi & LoginApi
+export type Api = MallApi & ProfileApi & LoginApi & TradeApi & OrdersApi & AddressApi
 
 export type ApiUrl = keyof Api
 export type ApiRequest<U extends ApiUrl> = Api[U]['req']

@@ -1,4 +1,7 @@
 import type { Endpoint } from './common.ts'
+import type { MallGoodsApi } from './mall-goods.ts'
+import type { MallCartApi } from './mall-cart.ts'
+import type { MallNoticeApi } from './mall-notice.ts'
 
 /** The version the server offers to installed apps. */
 export interface AppVersionInfo {
@@ -19,17 +22,5 @@ export interface AppVersionInfo {
 export interface MallVersionApi {
   'mall/app_version': Endpoint<Record<string, never>, { info: AppVersionInfo }>
 }
-
-/** The home page, goods lists and goods details. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MallGoodsApi {}
-
-/** The stored cart checked by the server. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MallCartApi {}
-
-/** Notices and information pages. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MallNoticeApi {}
 
 export interface MallApi extends MallVersionApi, MallGoodsApi, MallCartApi, MallNoticeApi {}

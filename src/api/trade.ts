@@ -1,0 +1,3 @@
+/** Order confirmation, submission and payment. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TradeApi {}
