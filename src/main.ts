@@ -10,7 +10,7 @@ import { SiteConfig } from './frame/config.ts'
 import { checkAppVersion } from './frame/update.ts'
 import { loadPage } from './pages/index.ts'
 
-const platform = createBrowserPlatform()
+const platform = createBrowserPlatform(SiteConfig.PATHLINK)
 usePlatform(platform)
 const host = installHost(new Host({ routes: ROUTES, tabs: TABS, loader: loadPage, history: true }))
 

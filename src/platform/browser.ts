@@ -1,5 +1,6 @@
 import { webStorageStore } from './storage.ts'
 import { readPackageVersion } from './package.ts'
+import { createBrowserPayment } from './payment.ts'
 import { DownloadState, type DownloadTask, type Platform, type PlatformName } from './types.ts'
 
 /** The app's own version name; a simulated install records the installed one. */
@@ -30,7 +31,8 @@ function transportError(action: string, err: unknown): { errMsg: string } {
   return { errMsg: `${action}:fail ${reason}` }
 }
 
-export function createBrowserPlatform(): Platform {
+/** `siteRoot`: the mall server's address, where sandbox payments are confirmed. */
+export function createBrowserPlatform(siteRoot = location.origin): Platform {
   const system = webStorageStore(localStorage, 'mall-platform:')
   const downloads = new Map<string, Blob>()
   const controllers = new Set<AbortController>()
@@ -150,6 +152,7 @@ export function createBrowserPlatform(): Platform {
       link.click()
     },
 
+    payment: createBrowserPayment(siteRoot),
     storage: webStorageStore(localStorage, 'mall:'),
     system,
   }

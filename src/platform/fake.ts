@@ -5,6 +5,8 @@ import {
   DownloadState,
   type DownloadTask,
   type HttpReply,
+  type PaymentProvider,
+  type PaymentRequest,
   type Platform,
   type PlatformName,
   type UploadRequest,
@@ -31,6 +33,17 @@ export interface FakeDownload {
   fail(errMsg?: string): void
 }
 
+/** How the fake payment service answers the next payment: paid, cancelled, or failed with a message. */
+export type FakePaymentOutcome = 'ok' | 'cancel' | { fail: string }
+
+export interface FakeWechatBridge {
+  configured: Record<string, unknown>[]
+  chosen: Record<string, unknown>[]
+  invoked: Array<{ name: string; args: Record<string, unknown> }>
+  /** The bridge's answer to the next invoke. */
+  answer: string
+}
+
 export interface FakePlatform extends Platform {
   name: PlatformName
   version: string
@@ -44,6 +57,13 @@ export interface FakePlatform extends Platform {
   restarts: number
   opened: string[]
   calls: string[]
+  /** Payment requests, in order. */
+  payments: PaymentRequest[]
+  /** Outcomes of the coming payments, first first; an empty queue leaves the payment open for ever. */
+  paymentOutcomes: FakePaymentOutcome[]
+  providers: PaymentProvider[]
+  /** Set to give the run WeChat's in-app browser bridge. */
+  wechat: FakeWechatBridge | null
   /** Answers requests by endpoint; an endpoint without a handler gets `{code: 0}`. */
   handlers: Record<string, FakeHandler>
   on(endpoint: string, handler: FakeHandler | FakeAnswer): void
@@ -68,6 +88,10 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
     restarts: 0,
     opened: [],
     calls: [],
+    payments: [],
+    paymentOutcomes: [],
+    providers: ['alipay', 'wxpay'],
+    wechat: null,
     handlers: {},
     appVersion: () => fake.version,
     userAgent: () => fake.ua,
@@ -147,6 +171,30 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
 
     makePhoneCall(phone) {
       fake.calls.push(phone)
+    },
+
+    payment: {
+      getProviders: async () => [...fake.providers],
+      requestPayment(request) {
+        fake.payments.push(structuredClone(request))
+        const outcome = fake.paymentOutcomes.shift()
+        if (outcome === undefined) return new Promise<void>(() => {})
+        if (outcome === 'ok') return Promise.resolve()
+        const errMsg = outcome === 'cancel' ? 'requestPayment:fail cancel' : outcome.fail
+        return Promise.reject({ errMsg })
+      },
+      wechatBridge() {
+        const bridge = fake.wechat
+        if (!bridge) return null
+        return {
+          config: (args) => void bridge.configured.push(args),
+          chooseWXPay: (args) => void bridge.chosen.push(args),
+          invoke: async (name, args) => {
+            bridge.invoked.push({ name, args })
+            return { err_msg: bridge.answer }
+          },
+        }
+      },
     },
 
     storage: memoryStore(),

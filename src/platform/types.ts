@@ -72,7 +72,40 @@ export interface Platform {
   /** Hands an address to the system (a browser tab, the store, the settings screen). */
   openURL(url: string): void
   makePhoneCall(phone: string): void
+  readonly payment: PaymentService
   readonly storage: KeyValueStore
   /** Records of the platform itself (first start, installed version), apart from the app's store. */
   readonly system: KeyValueStore
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+/**
+ * A payment request as the phone's payment service takes it: the provider (none for a WeChat
+ * payment by the signed fields alone), the signed order, and the provider's extra fields.
+ */
+export interface PaymentRequest {
+  provider?: PaymentProvider
+  orderInfo?: unknown
+  [field: string]: unknown
+}
+
+/** The WeChat in-app browser's bridge and its web-page kit, where the page runs inside WeChat. */
+export interface WechatBridge {
+  /** `getBrandWCPayRequest` and the like; answers with the bridge's `err_msg`. */
+  invoke(name: string, args: Record<string, unknown>): Promise<{ err_msg: string }>
+  config(args: Record<string, unknown>): void
+  chooseWXPay(args: Record<string, unknown>): void
+}
+
+export interface PaymentService {
+  /** The providers this phone offers. */
+  getProviders(): Promise<PaymentProvider[]>
+  /**
+   * Opens the provider's payment. Resolves once the member has paid; rejects with the platform's
+   * message, "requestPayment:fail cancel" when the member cancelled.
+   */
+  requestPayment(request: PaymentRequest): Promise<void>
+  /** The WeChat bridge, or null outside WeChat's browser. */
+  wechatBridge(): WechatBridge | null
 }
