@@ -23,6 +23,12 @@ export interface ServerSettings {
   refuse: Record<string, string>
   /** The SMS code every mobile number receives; "" draws a random code per request. */
   smsCode: string
+  /** Minutes a new order waits for payment before it counts as cancelled. */
+  payWindowMinutes: number
+  /** Status queries that still answer "not yet" after the payment provider's notification. */
+  payStatusLag: number
+  /** Hands every order to the carrier the moment it is paid. */
+  shipPaidOrders: boolean
 }
 
 export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
@@ -37,6 +43,9 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   uploadMaxBytes: 5 * 1024 * 1024,
   refuse: {},
   smsCode: '',
+  payWindowMinutes: 30,
+  payStatusLag: 0,
+  shipPaidOrders: false,
 })
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
@@ -62,6 +71,9 @@ const checks: { [K in keyof ServerSettings]: Check } = {
     !Array.isArray(v) &&
     Object.values(v).every((m) => typeof m === 'string'),
   smsCode: (v) => typeof v === 'string' && /^\d{0,8}$/.test(v),
+  payWindowMinutes: (v) => isCount(v) && (v as number) <= 7 * 24 * 60,
+  payStatusLag: (v) => isCount(v) && (v as number) <= 100,
+  shipPaidOrders: (v) => typeof v === 'boolean',
 }
 
 /**

@@ -12,11 +12,25 @@ export interface StoredUpload {
   field: string
 }
 
+/** The last sign-in code sent to one mobile number. */
+export interface SmsCode {
+  code: string
+  /** Milliseconds since the epoch, by the state's clock. */
+  sentAt: number
+  expiresAt: number
+  /** Wrong entries so far; the code is void once they reach the limit. */
+  failures: number
+}
+
 /** Everything the server remembers; it lives in memory and starts from the seed. */
 export class MallState {
   world: World = seedWorld()
   settings: ServerSettings
   uploads: StoredUpload[] = []
+  /** Sign-in codes by mobile number; a code is removed once it has signed someone in. */
+  smsCodes = new Map<string, SmsCode>()
+  /** The time the SMS codes are judged by; tests replace it to step past expiry and resend limits. */
+  clock: () => number = () => Date.now()
   private readonly startSettings: ServerSettings
 
   constructor(settings: Partial<ServerSettings> = {}) {
@@ -31,6 +45,7 @@ export class MallState {
     this.world = seedWorld()
     this.settings = { ...this.startSettings }
     this.uploads = []
+    this.smsCodes.clear()
   }
 
   member(id: unknown): Member | undefined {

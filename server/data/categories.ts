@@ -7,6 +7,9 @@ export const categories: Category[] = [
   { id: 4, name: '节日礼盒', short_name: '礼盒', icon: '/static/category/gift.png', sort: 4 },
   { id: 5, name: '粮油副食', short_name: '粮油', icon: '/static/category/grain.png', sort: 5 },
   { id: 6, name: '家居日用', short_name: '日用', icon: '/static/category/home.png', sort: 6 },
+  { id: 7, name: '眼镜光学', short_name: '眼镜', icon: '/static/category/home.png', sort: 7 },
+  // Opened ahead of its first goods: its list is empty.
+  { id: 8, name: '母婴用品', short_name: '母婴', icon: '/static/category/gift.png', sort: 8 },
 ]
 
 /** The home page's icon grid: two rows of four. */

@@ -3,6 +3,7 @@ import { categories, homeNav } from './categories.ts'
 import { goods } from './goods.ts'
 import { members } from './members.ts'
 import { notices } from './notices.ts'
+import { seedTrade } from './orders.ts'
 import { levels, site } from './site.ts'
 import type { World } from './types.ts'
 
@@ -10,5 +11,5 @@ export type * from './types.ts'
 
 /** A fresh, independent copy of the seeded world: handlers may change it freely. */
 export function seedWorld(): World {
-  return structuredClone({ site, levels, members, categories, homeNav, goods, banners, notices })
+  return { ...structuredClone({ site, levels, members, categories, homeNav, goods, banners, notices }), ...seedTrade() }
 }

@@ -1,5 +1,10 @@
 import type { Notice } from './types.ts'
 
+/** Pictures the mall keeps by number; 45 is the long picture of the mall introduction page. */
+export const mallPictures: ReadonlyArray<{ id: number; content: string }> = [
+  { id: 45, content: '/static/banner/b1.png' },
+]
+
 export const notices: Notice[] = [
   {
     id: 1,
@@ -29,6 +34,31 @@ export const notices: Notice[] = [
     content:
       '<h3>活动规则</h3><ol><li>购买任意礼包可累计进度；</li><li>累计满额后可申请升级团长或区代；</li><li>最终解释权归桔屿商城所有。</li></ol>',
     created_at: '2024-08-12 09:00:00',
+  },
+  {
+    id: 4,
+    title: '春季上新 & 满减活动说明',
+    kind: 'notice',
+    content:
+      '<p>春季新品陆续上架，活动期间全场满 199 元减 20 元，满 399 元减 50 元。</p>' +
+      '<p><img src="/static/goods/orange-box.png" alt="赣南脐橙礼盒" /></p>' +
+      '<p>明前龙井、高山乌龙同步上新，礼盒装可参与满减。</p>' +
+      '<p><img src="/static/goods/longjing-box.png" style="border-radius:8px;" alt="明前龙井礼盒" /></p>' +
+      '<p>满减与会员折扣可叠加使用，优惠券除外。</p>',
+    created_at: '2024-03-20 09:30:00',
+  },
+  {
+    // Pasted from an outside page: the app must show the text and picture and nothing that runs.
+    id: 5,
+    title: '谨防诈骗链接提醒',
+    kind: 'notice',
+    content:
+      '<p>近期有不法分子冒充客服发送“退款链接”，请勿点击来历不明的链接。</p>' +
+      '<script>document.title = "hacked"</script>' +
+      '<p><img src="/static/notice/n2.png" onerror="alert(1)" /></p>' +
+      '<p><a href="javascript:alert(document.cookie)">点此领取退款</a></p>' +
+      '<p onclick="alert(2)">桔屿商城不会以任何理由索要您的验证码，如有疑问请拨打客服电话 400-886-0590。</p>',
+    created_at: '2024-10-08 18:00:00',
   },
   {
     id: 6,

@@ -1,3 +1,5 @@
+import type { TradeWorld } from './orders.ts'
+
 // Shapes of the seeded world. Records keep the field names the mall's replies use, so a
 // handler can hand most of them out as they are.
 
@@ -79,6 +81,8 @@ export interface Goods {
   name: string
   /** Top category id; 0 for goods outside the catalogue tree. */
   category_id: number
+  /** For goods outside the tree: the category whose goods list still shows them. */
+  list_category_id?: number
   /** The price in lists, a decimal text. */
   price: string
   /** The price on the details page and in the cart, a decimal text. */
@@ -122,7 +126,7 @@ export interface SiteInfo {
   logo: string
 }
 
-export interface World {
+export interface World extends TradeWorld {
   site: SiteInfo
   levels: Level[]
   members: Member[]

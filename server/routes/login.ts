@@ -1,4 +1,79 @@
+import { randomBytes } from 'node:crypto'
+import type { Member } from '../data/index.ts'
+import { Refusal } from '../guard.ts'
+import type { MallState } from '../state.ts'
 import { defineGroup } from './group.ts'
+import { BAD_MOBILE, mobileOf } from './profile-sms.ts'
+
+/** A four-digit code has only 10 000 values: after this many wrong entries it is void. */
+export const MAX_CODE_FAILURES = 5
+
+const CODE_RULE = /^\d{4,8}$/
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function timestamp(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}
+
+/** A first sign-in makes a member: not yet activated (level 1), no inviter, an empty wallet. */
+function newMember(state: MallState, mobile: string): Member {
+  const members = state.world.members
+  const member: Member = {
+    id: members.reduce((max, m) => Math.max(max, m.id), 1000) + 1,
+    mobile,
+    nickname: `桔友${mobile.slice(-4)}`,
+    avatar: '/static/avatar/a4.png',
+    level: 1,
+    user_encryption: randomBytes(16).toString('hex'),
+    balance: '0.00',
+    frozen_money: '0.00',
+    withdraw_total: '0.00',
+    withdraw_status: 0,
+    is_buy_locked: 0,
+    parent_id: 0,
+    rule: [],
+    agencies: [],
+    empty_num: 0,
+    created_at: timestamp(state.clock()),
+  }
+  members.push(member)
+  return member
+}
+
+/** Checks the code sent to `mobile`; a code that matches is used up. */
+function useCode(state: MallState, mobile: string, entered: string): Refusal | null {
+  const sent = state.smsCodes.get(mobile)
+  if (!sent) return new Refusal('请先获取验证码')
+  if (state.clock() > sent.expiresAt) {
+    state.smsCodes.delete(mobile)
+    return new Refusal('验证码已过期，请重新获取')
+  }
+  if (sent.code !== entered) {
+    sent.failures += 1
+    if (sent.failures < MAX_CODE_FAILURES) return new Refusal('验证码错误')
+    state.smsCodes.delete(mobile)
+    return new Refusal('验证码错误次数过多，请重新获取')
+  }
+  state.smsCodes.delete(mobile)
+  return null
+}
 
 /** Sign-in by mobile number and SMS code. */
-export const login = defineGroup('login')({})
+export const login = defineGroup('login')({
+  small_login({ body, state }) {
+    const mobile = mobileOf(body.mobile)
+    if (!mobile) return new Refusal(BAD_MOBILE)
+    const entered =
+      typeof body.mobilecode === 'string' ? body.mobilecode.trim() : String(body.mobilecode ?? '')
+    if (!CODE_RULE.test(entered)) return new Refusal('请输入验证码')
+    const refusal = useCode(state, mobile, entered)
+    if (refusal) return refusal
+    const member = state.world.members.find((m) => m.mobile === mobile) ?? newMember(state, mobile)
+    return { msg: '登录成功', data: { user_id: member.id, user_encryption: member.user_encryption } }
+  },
+})

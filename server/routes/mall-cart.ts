@@ -1,4 +1,78 @@
+import type { Goods, World } from '../data/index.ts'
+import { Refusal } from '../guard.ts'
 import type { ActionsOf } from './group.ts'
 
+export const CART_MALFORMED = '购物车数据格式不正确'
+export const CART_GOODS_GONE = '购物车中有商品已不存在，请删除后再结算'
+
+/** The most lines one cart may name; far above what a member collects, it only bounds the work. */
+const MAX_LINES = 500
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A whole number from 1 up, given as a number or a numeric text. */
+function positiveInt(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d{1,9}$/.test(text)) return undefined
+  const n = Number(text)
+  return n >= 1 ? n : undefined
+}
+
+interface NamedLine {
+  goodsId: number
+  /** The spec the sign names, when it names one. */
+  specId: number | undefined
+}
+
+/**
+ * A line as the app stores it: a goods id, a sign that is that id or "id_specId", and a quantity
+ * of 1 to 100. Anything else is a cart the app did not write.
+ */
+function readLine(line: unknown): NamedLine | undefined {
+  if (!isRecord(line)) return undefined
+  const goodsId = positiveInt(line.goods_id)
+  const num = positiveInt(line.num)
+  const sign = typeof line.sign === 'number' || typeof line.sign === 'string' ? String(line.sign).trim() : ''
+  const [signGoods, signSpec, ...rest] = sign.split('_')
+  if (goodsId === undefined || num === undefined || num > 100 || rest.length > 0) return undefined
+  if (positiveInt(signGoods) !== goodsId) return undefined
+  if (signSpec === undefined) return { goodsId, specId: undefined }
+  const specId = positiveInt(signSpec)
+  return specId === undefined ? undefined : { goodsId, specId }
+}
+
+/** Why the line can no longer be bought, or nothing when it can. */
+function problemOf(world: World, line: NamedLine): string | undefined {
+  const goods: Goods | undefined = world.goods.find((g) => g.id === line.goodsId)
+  if (!goods) return CART_GOODS_GONE
+  if (line.specId !== undefined && !goods.goods_attr.some((spec) => spec.id === line.specId))
+    return `商品「${goods.name}」的规格已不存在，请删除后再结算`
+  if (goods.is_off === 1) return `商品「${goods.name}」已下架，请删除后再结算`
+  return undefined
+}
+
 /** Endpoints of the mall group for the cart check. */
-export const cartActions: ActionsOf<'mall'> = {}
+export const cartActions: ActionsOf<'mall'> = {
+  /** Checks the cart kept on the phone: every line must name goods (and a spec) still on sale. */
+  cart({ body, world, requireMember }) {
+    requireMember()
+    const cart = body.cart
+    if (!Array.isArray(cart)) return new Refusal(CART_MALFORMED)
+    const lines: NamedLine[] = []
+    for (const group of cart) {
+      if (!isRecord(group) || !Array.isArray(group.item)) return new Refusal(CART_MALFORMED)
+      for (const entry of group.item) {
+        const line = readLine(entry)
+        if (!line) return new Refusal(CART_MALFORMED)
+        lines.push(line)
+      }
+      if (lines.length > MAX_LINES) return new Refusal(CART_MALFORMED)
+    }
+    for (const line of lines) {
+      const problem = problemOf(world, line)
+      if (problem) return new Refusal(problem)
+    }
+    return { glass_cate: [], user_diopter: [] }
+  },
+}

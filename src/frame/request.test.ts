@@ -121,6 +121,21 @@ describe('the reply rules', () => {
     expect(app.overlayText()).toContain('该用户已经绑定上级')
   })
 
+  it('tells a page that asked for it that its request was refused, and never on success', async () => {
+    app = await mountApp()
+    let refused = 0
+    const ask = (code: number) => {
+      app.fake.on('mall/cart', { code, msg: '商品已下架' })
+      void ajaxFunc({ url: 'mall/cart', onRefused: () => refused++ })
+      return app.settle()
+    }
+    await ask(0)
+    expect(refused).toBe(0)
+    await ask(1)
+    expect(refused).toBe(1)
+    expect(app.overlayText()).toContain('商品已下架')
+  })
+
   it('fails the caller with the platform error when no reply arrives, and shows nothing', async () => {
     app = await mountApp()
     app.fake.on('mall/index', () => {

@@ -19,6 +19,11 @@ export interface RequestOptions<U extends string = string> {
   /** "show" shows the loading indicator; pages pass "hide" for none. */
   isLoading?: string
   loading?: string
+  /**
+   * Runs after a refused reply has been shown. The page still never receives the reply; it only
+   * learns that its request ended, for the one page that must then show what it holds.
+   */
+  onRefused?: () => void
 }
 
 /** The three payment endpoints whose every reply reaches the page, which shows its own messages. */
@@ -115,6 +120,7 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     setFunc(StorageKey.SCENE, '')
   }
   alertFunc(msg === undefined || msg === null ? '' : String(msg))
+  options.onRefused?.()
   return never()
 }
 

@@ -35,13 +35,14 @@ export interface HarnessOptions {
 
 let currentHost: Host | null = null
 
-/** Waits until every open page has loaded (page chunks load lazily), then lets replies and renders run. */
+/** Waits until every open page has loaded (page chunks load lazily; the first compile of a page
+ * under a full parallel run can take seconds), then lets replies and renders run. */
 export async function settle(rounds = 6): Promise<void> {
   const pending = () =>
     currentHost
       ? [...currentHost.stack, ...currentHost.tabPages].some((e) => e && e.alive && !e.loaded)
       : false
-  for (let waited = 0; pending() && waited < 2000; waited += 5) await new Promise((r) => setTimeout(r, 5))
+  for (let waited = 0; pending() && waited < 10000; waited += 5) await new Promise((r) => setTimeout(r, 5))
   for (let i = 0; i < rounds; i++) {
     await new Promise((r) => setTimeout(r, 0))
     await nextTick()

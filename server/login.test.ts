@@ -1,0 +1,186 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServer } from './app.ts'
+import type { ServerSettings } from './app.ts'
+import { call, envelope } from './test-kit.ts'
+import { members } from './data/members.ts'
+
+let app: FastifyInstance
+let now = Date.UTC(2024, 9, 1, 2, 0, 0)
+
+async function server(settings: Partial<ServerSettings> = { smsCode: '2468' }) {
+  app = await createServer({ settings })
+  app.mallState.clock = () => now
+  return app
+}
+beforeEach(() => {
+  now = Date.UTC(2024, 9, 1, 2, 0, 0)
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+afterEach(() => app?.close())
+
+const later = (seconds: number) => void (now += seconds * 1000)
+
+const sendCode = (mobile: unknown) => call(app, 'profile/send_msg', { ...envelope(), mobile, hide: 1 })
+
+/** The login request exactly as the login page sends it. */
+const signIn = (mobile: string, code: string) =>
+  call(app, 'login/small_login', {
+    ...envelope(),
+    mobile,
+    mobilecode: code,
+    code,
+    nickname: '',
+    isLogin: 1,
+    hide: 1,
+    gzhcode: '',
+  })
+
+describe('profile/send_msg', () => {
+  it('sends a code and writes mobile and code to the log for the developer', async () => {
+    await server()
+    expect((await sendCode('13512345678')).body).toEqual({ code: 0, msg: '已发送' })
+    const lines = vi.mocked(console.info).mock.calls.map((c) => String(c[0]))
+    expect(lines).toEqual([expect.stringMatching(/13512345678.*2468/)])
+  })
+
+  it('draws a random four-digit code when no code is fixed', async () => {
+    await server({ smsCode: '' })
+    await sendCode('13512345678')
+    const code = app.mallState.smsCodes.get('13512345678')!.code
+    expect(code).toMatch(/^\d{4}$/)
+    expect((await signIn('13512345678', code)).body.code).toBe(0)
+  })
+
+  it.each([
+    ['1351234567'],
+    ['23512345678'],
+    ['12512345678'],
+    ['135123456789'],
+    ['1351234567a'],
+    [''],
+    [null],
+  ])('refuses the mobile number %j', async (mobile) => {
+    await server()
+    expect((await sendCode(mobile)).body).toEqual({ code: 1, msg: '手机号格式不正确' })
+    expect(app.mallState.smsCodes.size).toBe(0)
+  })
+
+  it('refuses a second code within the minute, naming the seconds left, and sends one after it', async () => {
+    await server()
+    await sendCode('13512345678')
+    later(20)
+    expect((await sendCode('13512345678')).body).toEqual({ code: 1, msg: '验证码已发送，请38秒后再试' })
+    expect((await sendCode('13612345678')).body.code).toBe(0)
+    later(40)
+    expect((await sendCode('13512345678')).body.code).toBe(0)
+  })
+})
+
+describe('login/small_login', () => {
+  it('signs a seeded member in with their own id and key, and the key then works', async () => {
+    await server()
+    const seeded = members.find((m) => m.id === 1002)!
+    await sendCode(seeded.mobile)
+    const { body } = await signIn(seeded.mobile, '2468')
+    expect(body).toEqual({
+      code: 0,
+      msg: '登录成功',
+      data: { user_id: 1002, user_encryption: seeded.user_encryption },
+    })
+    expect((await call(app, 'mall/notice_list', envelope(1002))).body.code).toBe(0)
+  })
+
+  it('makes a new member of a new mobile number, with a fresh key the guard accepts', async () => {
+    await server()
+    await sendCode('18800001111')
+    const { body } = await signIn('18800001111', '2468')
+    const data = body.data as { user_id: number; user_encryption: string }
+    expect(data.user_encryption).toMatch(/^[0-9a-f]{32}$/)
+    expect(members.map((m) => m.user_encryption)).not.toContain(data.user_encryption)
+    const member = app.mallState.member(data.user_id)
+    expect(member).toMatchObject({ mobile: '18800001111', nickname: '桔友1111', level: 1, parent_id: 0 })
+    expect(members.map((m) => m.id)).not.toContain(data.user_id)
+    const res = await call(app, 'mall/notice_list', {
+      ...envelope(),
+      user_id: data.user_id,
+      user_encryption: data.user_encryption,
+    })
+    expect(res.body.code).toBe(0)
+  })
+
+  it('signs the same new mobile in as the same member the second time', async () => {
+    await server()
+    await sendCode('18800001111')
+    const first = (await signIn('18800001111', '2468')).body.data
+    later(60)
+    await sendCode('18800001111')
+    expect((await signIn('18800001111', '2468')).body.data).toEqual(first)
+    expect(app.mallState.world.members.filter((m) => m.mobile === '18800001111')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no code was requested', async () => {}, '13512345678', '2468', '请先获取验证码'],
+    ['the code is wrong', () => sendCode('13512345678'), '13512345678', '1357', '验证码错误'],
+    [
+      'the code was sent to another number',
+      () => sendCode('13612345678'),
+      '13512345678',
+      '2468',
+      '请先获取验证码',
+    ],
+    ['the code is too short', () => sendCode('13512345678'), '13512345678', '246', '请输入验证码'],
+    [
+      'the mobile number breaks the rule',
+      () => sendCode('13512345678'),
+      '12512345678',
+      '2468',
+      '手机号格式不正确',
+    ],
+    [
+      'the code is older than five minutes',
+      async () => {
+        await sendCode('13512345678')
+        later(5 * 60 + 1)
+      },
+      '13512345678',
+      '2468',
+      '验证码已过期，请重新获取',
+    ],
+  ])('refuses when %s', async (_case, arrange, mobile, code, msg) => {
+    await server()
+    await arrange()
+    expect((await signIn(mobile, code)).body).toEqual({ code: 1, msg })
+    expect(app.mallState.world.members).toHaveLength(members.length)
+  })
+
+  it('accepts a code until its fifth minute ends', async () => {
+    await server()
+    await sendCode('13512345678')
+    later(5 * 60)
+    expect((await signIn('13512345678', '2468')).body.code).toBe(0)
+  })
+
+  it('lets one code sign in only once', async () => {
+    await server()
+    await sendCode('13512345678')
+    expect((await signIn('13512345678', '2468')).body.code).toBe(0)
+    expect((await signIn('13512345678', '2468')).body).toEqual({ code: 1, msg: '请先获取验证码' })
+  })
+
+  it('voids the code after five wrong entries, so it cannot be guessed', async () => {
+    await server()
+    await sendCode('13512345678')
+    for (let i = 0; i < 4; i++) expect((await signIn('13512345678', '0000')).body.msg).toBe('验证码错误')
+    expect((await signIn('13512345678', '0000')).body.msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await signIn('13512345678', '2468')).body).toEqual({ code: 1, msg: '请先获取验证码' })
+  })
+
+  it('forgets every code on reset', async () => {
+    await server()
+    await sendCode('13512345678')
+    app.mallState.reset()
+    expect((await signIn('13512345678', '2468')).body.msg).toBe('请先获取验证码')
+  })
+})

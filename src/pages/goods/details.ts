@@ -1,0 +1,74 @@
+// The goods details page's rules that need no page: which pictures lead, which cart group the
+// goods goes into, the quantity stepper and the gift-activity prompt.
+import type { GoodsDetailRecord, GoodsSpecRecord, PictureRecord } from '../../api/mall-goods.ts'
+
+/** What the page shows before (or instead of) a reply: no name, no price, no buttons. */
+export function emptyGoods(): GoodsDetailRecord {
+  return {
+    id: 0,
+    name: '',
+    price: '',
+    original_price: '',
+    goods_media_cover: { path: '' },
+    goods_media_banner: [],
+    is_attr: false,
+    goods_attr: [],
+    top_category: null,
+    goods_status: { id: 0 },
+    goods_status_id: 0,
+    is_off: 0,
+    give: 0,
+    glass_type: 0,
+    sales: 0,
+    goods_content: { content: '' },
+  }
+}
+
+const pictures = (value: unknown): PictureRecord[] => (Array.isArray(value) ? (value as PictureRecord[]) : [])
+
+export function specsOf(goods: GoodsDetailRecord): GoodsSpecRecord[] {
+  return Array.isArray(goods.goods_attr) ? goods.goods_attr : []
+}
+
+/** The slide show on load: the first spec's pictures when specs lead, else the goods' own. */
+export function leadingBanner(goods: GoodsDetailRecord): PictureRecord[] {
+  const specs = specsOf(goods)
+  if (goods.is_attr === true && specs.length > 0) return pictures(specs[0].goods_media_banner)
+  return pictures(goods.goods_media_banner)
+}
+
+export interface CartCategory {
+  category_id: number
+  name: string
+}
+
+/** The cart group: the goods' top category, or group 0 "" for goods without one. */
+export function cartCategoryOf(goods: GoodsDetailRecord): CartCategory {
+  const top: unknown = goods.top_category
+  // The server sends "no top category" as null, an empty list or an empty record.
+  if (typeof top !== 'object' || top === null || Array.isArray(top)) return { category_id: 0, name: '' }
+  const { id, short_name } = top as { id?: unknown; short_name?: unknown }
+  if (id === undefined || id === null || id === '') return { category_id: 0, name: '' }
+  return { category_id: Number(id) || 0, name: typeof short_name === 'string' ? short_name : '' }
+}
+
+export const MIN_PIECES = 1
+/** The pop-up stops at 99, one below the cart's own limit of 100 of one kind. */
+export const MAX_PIECES = 99
+
+export function steppedQuantity(num: unknown, direction: 'up' | 'down'): number {
+  const q = Number(num) || 1
+  if (direction === 'up') return q + 1 >= MAX_PIECES ? MAX_PIECES : q + 1
+  return q - 1 <= MIN_PIECES ? MIN_PIECES : q - 1
+}
+
+const ACTIVITIES: Record<number, { text: string; threshold: number }> = {
+  1: { text: '商品参与了买三送一活动', threshold: 3 },
+  2: { text: '商品参与了买五送二活动', threshold: 5 },
+}
+
+/** The prompt text when the quantity falls short of the goods' gift activity; null when no prompt is due. */
+export function activityPrompt(give: unknown, num: number): string | null {
+  const activity = ACTIVITIES[Number(give)]
+  return activity && num < activity.threshold ? activity.text : null
+}

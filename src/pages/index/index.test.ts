@@ -1,0 +1,359 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mountApp, type Harness } from '../../testing/harness.ts'
+import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
+import type { CategoryTab, GoodsSummaryRecord } from '../../api/mall-goods.ts'
+
+// Compiling the page chunks on first use can outlast the harness's wait for a page.
+beforeAll(async () => {
+  await import('./index.vue')
+})
+
+let app: Harness
+afterEach(() => app?.unmount())
+
+const card = (id: number, over: Partial<GoodsSummaryRecord> = {}): GoodsSummaryRecord => ({
+  id,
+  name: `商品${id}`,
+  price: `${id}.00`,
+  give: 0,
+  goods_status: { id: 1 },
+  goods_media_cover: { path: `/static/goods/g${id}.png` },
+  ...over,
+})
+
+const goodsReply = (data: GoodsSummaryRecord[], last_page: number) => ({
+  code: 0,
+  goods: { current_page: 1, per_page: 6, total: data.length, last_page, data },
+})
+
+const TABS: CategoryTab[] = [
+  { id: 2, short_name: '茶饮' },
+  { id: 1, short_name: '水果' },
+]
+
+const indexReply = (over: Record<string, unknown> = {}) => ({
+  code: 0,
+  banner: [{ id: 1, path: '/static/banner/b1.png' }],
+  cateAll: [
+    {
+      name: '精选茶饮',
+      icon: '/static/category/tea.png',
+      link: '/pages/goods/list?id=2',
+      type: 1,
+      isLogin: 0,
+    },
+    { name: '外站', icon: '/static/category/tea.png', link: 'https://evil.example/x', type: 1, isLogin: 0 },
+  ],
+  notice: [{ id: 5, title: '国庆假期物流安排通知' }],
+  cate: TABS,
+  is_gift: 0,
+  kf_tel: '400-886-0590',
+  ...over,
+})
+
+/** A reply the test lets through when it chooses. */
+function held() {
+  let release!: (answer: Record<string, unknown>) => void
+  const answer = new Promise<Record<string, unknown>>((r) => (release = r))
+  return { answer, release }
+}
+
+async function openHome(before?: (fake: FakePlatform) => void) {
+  app = await mountApp({
+    before(fake) {
+      fake.on('mall/index', indexReply())
+      fake.on('mall/index_goods', goodsReply([], 1))
+      before?.(fake)
+    },
+  })
+  return app
+}
+
+const home = () => app.root.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
+const homeEntry = () => app.host.tabPages[0]!
+const reachBottom = async () => {
+  homeEntry().run('reachBottom')
+  await app.settle()
+}
+const shownGoods = () => [...home().querySelectorAll('.w-goods-list__name')].map((n) => n.textContent)
+const pagesAsked = () => app.fake.sent('mall/index_goods').map((r) => [r.data.category_id, r.data.page])
+const tab = (name: string) =>
+  [...home().querySelectorAll<HTMLElement>('.index__tab')].find((t) => t.textContent!.trim() === name)!
+const activeTabs = () => [...home().querySelectorAll('.index__tab--active')].map((t) => t.textContent!.trim())
+
+describe('the home page', () => {
+  it('asks for its data and the first goods of category 2 at once, and shows what comes back', async () => {
+    await openHome()
+    expect(app.fake.sent('mall/index')[0].data).toMatchObject({ user_id: '' })
+    expect(pagesAsked()).toEqual([[2, 1]])
+    const text = home().textContent!
+    expect(text).toContain('国庆假期物流安排通知')
+    expect(text).toContain('精选茶饮')
+    expect([...home().querySelectorAll('.index__tab')].map((t) => t.textContent!.trim())).toEqual([
+      '茶饮',
+      '水果',
+    ])
+    expect(activeTabs()).toEqual(['茶饮'])
+    expect(home().querySelector<HTMLImageElement>('.index__banner-img')!.src).toContain(
+      '/static/banner/b1.png',
+    )
+    expect(app.fake.storage.get('kf_tel')).toBe('400-886-0590')
+  })
+
+  it('sends the signed-in member as user_id', async () => {
+    await openHome((fake) => {
+      fake.storage.set('USERINFOLIST', 1001)
+      fake.storage.set('user_encryption', 'key')
+    })
+    expect(app.fake.sent('mall/index')[0].data).toMatchObject({ user_id: 1001 })
+  })
+
+  it.each([
+    ['empty', { kf_tel: '' }],
+    ['absent', { kf_tel: undefined }],
+    ['null', { kf_tel: null }],
+  ])('keeps the stored service number when the reply has it %s', async (_case, over) => {
+    await openHome((fake) => {
+      fake.storage.set('kf_tel', '0571-1234')
+      fake.on('mall/index', indexReply(over))
+    })
+    expect(app.fake.storage.get('kf_tel')).toBe('0571-1234')
+  })
+
+  it('shows the server message and keeps the stored number when mall/index is refused', async () => {
+    await openHome((fake) => {
+      fake.storage.set('kf_tel', '0571-1234')
+      fake.on('mall/index', { code: 1, msg: '系统维护中' })
+    })
+    expect(app.overlayText()).toContain('系统维护中')
+    expect(home().querySelectorAll('.index__tab')).toHaveLength(0)
+    expect(app.fake.storage.get('kf_tel')).toBe('0571-1234')
+  })
+
+  describe('paging the goods of a category', () => {
+    it('ends at once on an empty first page and shows the empty-state marker', async () => {
+      await openHome()
+      expect(home().querySelector('.w-node')!.textContent).toContain('暂无数据')
+      await reachBottom()
+      expect(pagesAsked()).toEqual([[2, 1]])
+    })
+
+    it('loads page 2 at the bottom, then stops', async () => {
+      await openHome((fake) =>
+        fake.on('mall/index_goods', (r: RecordedRequest) =>
+          r.data.page === 1 ? goodsReply([card(1), card(2)], 2) : goodsReply([card(3)], 2),
+        ),
+      )
+      expect(shownGoods()).toEqual(['商品1', '商品2'])
+      await reachBottom()
+      expect(shownGoods()).toEqual(['商品1', '商品2', '商品3'])
+      await reachBottom()
+      expect(pagesAsked()).toEqual([
+        [2, 1],
+        [2, 2],
+      ])
+    })
+
+    it('asks for no second page while the first is on its way', async () => {
+      const first = held()
+      await openHome((fake) => fake.on('mall/index_goods', () => first.answer))
+      await reachBottom()
+      expect(pagesAsked()).toEqual([[2, 1]])
+      first.release(goodsReply([card(1)], 3))
+      await app.settle()
+      await reachBottom()
+      expect(pagesAsked()).toEqual([
+        [2, 1],
+        [2, 2],
+      ])
+    })
+
+    it('after a refused page loads nothing more until a tab is tapped', async () => {
+      await openHome((fake) => fake.on('mall/index_goods', { code: 1, msg: '分类已停用' }))
+      await reachBottom()
+      expect(pagesAsked()).toEqual([[2, 1]])
+      tab('水果').click()
+      await app.settle()
+      expect(pagesAsked()).toEqual([
+        [2, 1],
+        [1, 1],
+      ])
+    })
+
+    it('after a network failure tries the page again at the next bottom', async () => {
+      let failNext = true
+      await openHome((fake) =>
+        fake.on('mall/index_goods', () => {
+          if (failNext) {
+            failNext = false
+            throw new Error('offline')
+          }
+          return goodsReply([card(1)], 1)
+        }),
+      )
+      expect(shownGoods()).toEqual([])
+      await reachBottom()
+      expect(pagesAsked()).toEqual([
+        [2, 1],
+        [2, 1],
+      ])
+      expect(shownGoods()).toEqual(['商品1'])
+    })
+
+    it('a tap on the active tab reloads it from page 1', async () => {
+      await openHome((fake) => fake.on('mall/index_goods', goodsReply([card(1)], 2)))
+      tab('茶饮').click()
+      await app.settle()
+      expect(pagesAsked()).toEqual([
+        [2, 1],
+        [2, 1],
+      ])
+      expect(shownGoods()).toEqual(['商品1'])
+    })
+  })
+
+  describe('a page of a category the member has left', () => {
+    it('is dropped when it arrives after the new category', async () => {
+      const tea = held()
+      await openHome((fake) =>
+        fake.on('mall/index_goods', (r: RecordedRequest) =>
+          r.data.category_id === 2 ? tea.answer : goodsReply([card(21, { name: '脐橙' })], 1),
+        ),
+      )
+      tab('水果').click()
+      await app.settle()
+      tea.release(goodsReply([card(11, { name: '龙井' })], 4))
+      await app.settle()
+      expect(shownGoods()).toEqual(['脐橙'])
+      expect(activeTabs()).toEqual(['水果'])
+      // The dropped reply did not advance paging: the fruit list is over.
+      await reachBottom()
+      expect(pagesAsked()).toEqual([
+        [2, 1],
+        [1, 1],
+      ])
+    })
+
+    it('is dropped when it arrives before the new category', async () => {
+      const tea = held()
+      const fruit = held()
+      await openHome((fake) =>
+        fake.on('mall/index_goods', (r: RecordedRequest) =>
+          r.data.category_id === 2 ? tea.answer : fruit.answer,
+        ),
+      )
+      tab('水果').click()
+      await app.settle()
+      tea.release(goodsReply([card(11, { name: '龙井' })], 1))
+      await app.settle()
+      expect(home().querySelector('.w-node')).not.toBeNull()
+      fruit.release(goodsReply([card(21, { name: '脐橙' })], 2))
+      await app.settle()
+      expect(shownGoods()).toEqual(['脐橙'])
+      await reachBottom()
+      expect(pagesAsked().at(-1)).toEqual([1, 2])
+    })
+  })
+
+  it('highlights no tab while no category has id 2, until one is tapped', async () => {
+    await openHome((fake) =>
+      fake.on(
+        'mall/index',
+        indexReply({
+          cate: [
+            { id: 5, short_name: '粮油' },
+            { id: 6, short_name: '日用' },
+          ],
+        }),
+      ),
+    )
+    expect(activeTabs()).toEqual([])
+    tab('日用').click()
+    await app.settle()
+    expect(activeTabs()).toEqual(['日用'])
+  })
+
+  it('shows the number of checked cart lines on the cart tab at every showing', async () => {
+    const line = (checked: boolean) => ({ sign: Math.random(), checked, num: 5 })
+    await openHome((fake) =>
+      fake.storage.set('cart', [
+        { category_id: 2, name: '茶饮', item: [line(true), line(true), line(false)] },
+        { category_id: 1, name: '水果', item: [line(true)] },
+      ]),
+    )
+    expect(app.host.badges[2]).toBe('3')
+    app.host.switchTab('/pages/my/my')
+    await app.settle()
+    app.fake.storage.set('cart', [])
+    app.host.switchTab('/pages/index/index')
+    await app.settle()
+    expect(app.host.badges[2]).toBeUndefined()
+    // Coming back reloads nothing but the badge.
+    expect(app.fake.sent('mall/index')).toHaveLength(1)
+  })
+
+  it('gives the header its solid background once scrolled past 50 px', async () => {
+    await openHome()
+    const header = () => home().querySelector('.index__header')!.classList.contains('index__header--solid')
+    for (const [top, solid] of [
+      [51, true],
+      [50, false],
+      [400, true],
+      [0, false],
+    ] as const) {
+      homeEntry().run('pageScroll', { scrollTop: top })
+      await app.settle()
+      expect(header()).toBe(solid)
+    }
+  })
+
+  describe('the district-agent advert', () => {
+    const advert = () => home().querySelector<HTMLElement>('.index__advert')
+
+    it('is hidden unless is_gift is 1', async () => {
+      await openHome()
+      expect(advert()).toBeNull()
+    })
+
+    it('opens the login page for a visitor and the packages for a member', async () => {
+      await openHome((fake) => fake.on('mall/index', indexReply({ is_gift: 1 })))
+      advert()!.click()
+      await app.settle()
+      expect(app.topRoute()).toBe('pages/login/index')
+      app.host.navigateBack()
+      app.fake.storage.set('USERINFOLIST', 1001)
+      advert()!.click()
+      await app.settle()
+      expect(app.topRoute()).toBe('pages/qudaizhitongche/index')
+    })
+  })
+
+  it('opens the notice list from the notice row', async () => {
+    await openHome()
+    home().querySelector<HTMLElement>('.index__notice-text')!.click()
+    await app.settle()
+    expect(app.topRoute()).toBe('pages/notice/list')
+  })
+
+  it.each([
+    ['精选茶饮', 'pages/goods/list', { id: '2' }],
+    ['外站', 'pages/index/index', undefined],
+  ])('the icon-grid entry %s opens %s', async (name, route, query) => {
+    await openHome()
+    const entry = [...home().querySelectorAll<HTMLElement>('.w-nav-list__item')].find((e) =>
+      e.textContent!.includes(name),
+    )!
+    entry.click()
+    await app.settle()
+    expect(app.topRoute()).toBe(route)
+    if (query) expect(app.host.top()!.query).toEqual(query)
+  })
+
+  it('opens the goods details from a goods card', async () => {
+    await openHome((fake) => fake.on('mall/index_goods', goodsReply([card(7)], 1)))
+    home().querySelector<HTMLElement>('.w-goods-list__card')!.click()
+    await app.settle()
+    expect(app.topRoute()).toBe('pages/goods/details')
+    expect(app.host.top()!.query).toEqual({ id: '7' })
+  })
+})
