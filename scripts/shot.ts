@@ -6,7 +6,9 @@ import { findChromium } from '../e2e/chromium.ts'
 const args = process.argv.slice(2)
 const [address, out] = args
 if (!address || !out) {
-  console.error('usage: scripts/shot.ts <address> <out.png> [--member] [--store key=json] [--click text] [--wait ms]')
+  console.error(
+    'usage: scripts/shot.ts <address> <out.png> [--member] [--store key=json] [--click text] [--wait ms]',
+  )
   process.exit(2)
 }
 const store: Record<string, unknown> = {}
@@ -33,7 +35,8 @@ const context = await browser.newContext({
 await context.addInitScript((values) => {
   if (sessionStorage.getItem('shot-seeded')) return
   sessionStorage.setItem('shot-seeded', '1')
-  for (const [key, value] of Object.entries(values)) localStorage.setItem(`mall:${key}`, JSON.stringify({ v: value }))
+  for (const [key, value] of Object.entries(values))
+    localStorage.setItem(`mall:${key}`, JSON.stringify({ v: value }))
 }, store)
 const page = await context.newPage()
 page.on('pageerror', (err) => console.error('page error:', err.message))

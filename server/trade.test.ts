@@ -258,7 +258,13 @@ describe('trade/submit', () => {
   })
 
   it('answers a second submit of the same preview with the order still waiting for payment', async () => {
-    const cart = [group(line({ goods_id: 901, sign: 901 }))]
+    const cart = [
+      group(
+        line({ goods_id: 902, sign: '902_31' }),
+        line({ goods_id: 901, sign: 901 }),
+        line({ goods_id: 902, sign: '902_32' }),
+      ),
+    ]
     const first = await submit(cart)
     expect(await submit(cart)).toBe(first)
     expect(await submit(cart, 1001, 1, '另一个备注')).not.toBe(first)
@@ -535,6 +541,17 @@ describe('payment by a provider', () => {
     expect(replies.map((r) => r.body.code)).toEqual([1, 1, 0])
     expect(replies[0].body.msg).toBe('支付结果确认中，请稍候')
     expect(orderOf(id).is_pay).toBe(1)
+  })
+
+  it('takes no second payment while a reported one waits for confirmation', async () => {
+    await settings({ payStatusLag: 1 })
+    const id = await submit([group(line({ goods_id: 901, sign: 901 }))], 1002, await addressFor1002())
+    const key = keyOnly(1002)
+    const prepared = await call(app, 'trade/ali_app_pay', { ...key, order_id: id })
+    await notify('alipay', { orderInfo: prepared.body.ali_pay_js })
+    const balance = await call(app, 'trade/balance_pay', { ...key, order_id: id })
+    expect(balance.body).toEqual({ code: 1, msg: '支付结果确认中，请稍候' })
+    expect(memberOf(1002).balance).toBe('1288.50')
   })
 
   const swapBizAmount = (sheet: Record<string, unknown>) => {

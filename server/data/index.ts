@@ -11,5 +11,8 @@ export type * from './types.ts'
 
 /** A fresh, independent copy of the seeded world: handlers may change it freely. */
 export function seedWorld(): World {
-  return { ...structuredClone({ site, levels, members, categories, homeNav, goods, banners, notices }), ...seedTrade() }
+  return {
+    ...structuredClone({ site, levels, members, categories, homeNav, goods, banners, notices }),
+    ...seedTrade(),
+  }
 }

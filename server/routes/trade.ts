@@ -222,6 +222,9 @@ function newOrder(state: MallState, member: Member, priced: PricedCart, addressI
 /** Refuses an order that can no longer be paid, or needs no payment. */
 function payable(state: MallState, order: StoredOrder): void {
   if (order.is_pay === 1) throw new Refusal('订单已支付，请勿重复支付')
+  // The provider has reported a payment that is not confirmed yet: a second one would charge twice.
+  if (state.world.payments.some((p) => p.order_id === order.id && p.lag !== null))
+    throw new Refusal('支付结果确认中，请稍候')
   if (isCancelled(order, state.clock())) throw new Refusal('订单已取消，请重新下单')
 }
 
@@ -369,7 +372,7 @@ export const trade = defineGroup('trade')(
           !isCancelled(o, now) &&
           o.address_id === address.id &&
           o.remark === remark &&
-          lineKey(o.order_snap) === lineKey(priced.lines),
+          lineKey(o.order_snap) === lineKey(priced.groups.flatMap((g) => g.item)),
       )
       const order = waiting ?? newOrder(state, member, priced, address.id, remark)
       return { order_id: order.id }

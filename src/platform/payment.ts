@@ -19,7 +19,9 @@ function realWechatBridge(): WechatBridge | null {
   if (!bridge) return null
   return {
     invoke: (name, args) =>
-      new Promise((resolve) => bridge.invoke(name, args, (res) => resolve({ err_msg: String(res?.err_msg ?? '') }))),
+      new Promise((resolve) =>
+        bridge.invoke(name, args, (res) => resolve({ err_msg: String(res?.err_msg ?? '') })),
+      ),
     config: (args) => w.wx?.config(args),
     chooseWXPay: (args) => w.wx?.chooseWXPay(args),
   }

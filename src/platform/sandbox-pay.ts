@@ -1,53 +1,72 @@
 // The sandbox provider's sheet: what the Alipay or WeChat app would show, reduced to the three
-// outcomes the mall has to handle. Paying tells the sandbox gateway named in the signed order,
-// which checks the signature and confirms the payment to the mall as a provider's notice would.
+// outcomes the mall has to handle. Paying hands the signed order to the sandbox gateway of the
+// mall server this app talks to, which checks the signature and the amount and settles the order,
+// as a provider's notice would.
 import type { PaymentRequest } from './types.ts'
 
 const CANCEL = 'requestPayment:fail cancel'
 
 export interface SandboxOrder {
   provider: 'wxpay' | 'alipay' | 'jsapi'
-  /** The amount shown on the sheet, as the signed order states it. */
+  /** The amount shown on the sheet, when the signed order states it. */
   amount: string
-  /** Where the provider's backend reports the payment. */
+  /** The gateway address that settles the payment. */
   notifyUrl: string
-  /** The signed order, sent back as it came. */
-  order: unknown
+  /** What the gateway is sent: the payment request as the page made it. */
+  body: Record<string, unknown>
 }
 
-function fieldsOf(order: unknown): Record<string, string> {
-  if (typeof order === 'string') return Object.fromEntries(new URLSearchParams(order))
-  if (order && typeof order === 'object')
-    return Object.fromEntries(Object.entries(order).map(([k, v]) => [k, String(v ?? '')]))
-  return {}
-}
-
-/** Reads what the sheet needs from a payment request; null when it names no sandbox order. */
-export function readSandboxOrder(request: PaymentRequest, gateway: string): SandboxOrder | null {
-  const provider = request.provider ?? 'jsapi'
-  const fields = { ...fieldsOf(request.package), ...fieldsOf(request.orderInfo) }
-  const notifyUrl = fields.notify_url ?? ''
-  // Only the gateway of the server this app talks to may be told: a signed order cannot send the
-  // sheet to another address.
-  let url: URL
-  let root: URL
+function alipayAmount(orderInfo: unknown): string {
+  if (typeof orderInfo !== 'string') return ''
   try {
-    root = new URL(gateway, location.href)
-    url = new URL(notifyUrl, root)
+    const biz = JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '') as {
+      total_amount?: unknown
+    }
+    return typeof biz.total_amount === 'string' || typeof biz.total_amount === 'number'
+      ? String(biz.total_amount)
+      : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Reads what the sheet needs from a payment request. The gateway is always the configured mall
+ * server's, never an address taken from the order, so a payment cannot be sent elsewhere.
+ */
+export function readSandboxOrder(request: PaymentRequest, gateway: string): SandboxOrder | null {
+  const { provider: named, ...fields } = request
+  const provider = named ?? 'jsapi'
+  let notifyUrl: string
+  try {
+    notifyUrl = new URL(
+      `sandbox/${provider === 'alipay' ? 'alipay' : 'wxpay'}/notify`,
+      gateway.replace(/\/?$/, '/'),
+    ).href
   } catch {
     return null
   }
-  if (!notifyUrl || url.origin !== root.origin || !/^https?:$/.test(url.protocol)) return null
-  return { provider, amount: fields.total_amount ?? fields.amount ?? '', notifyUrl: url.href, order: request }
+  if (provider === 'alipay') {
+    if (typeof request.orderInfo !== 'string' || !request.orderInfo) return null
+    return {
+      provider,
+      amount: alipayAmount(request.orderInfo),
+      notifyUrl,
+      body: { orderInfo: request.orderInfo },
+    }
+  }
+  return { provider, amount: '', notifyUrl, body: fields }
 }
 
 async function notify(order: SandboxOrder): Promise<void> {
   const res = await fetch(order.notifyUrl, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ provider: order.provider, request: order.order }),
+    body: JSON.stringify(order.body),
   })
-  if (!res.ok) throw new Error(`gateway answered ${res.status}`)
+  const answer = (await res.json().catch(() => null)) as { ok?: unknown; error?: unknown } | null
+  if (!res.ok || answer?.ok !== true)
+    throw new Error(String(answer?.error ?? `gateway answered ${res.status}`))
 }
 
 const NAMES = { alipay: '支付宝', wxpay: '微信支付', jsapi: '微信支付' } as const

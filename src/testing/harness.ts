@@ -35,8 +35,10 @@ export interface HarnessOptions {
 
 let currentHost: Host | null = null
 
-/** Waits until every open page has loaded (page chunks load lazily; the first compile of a page
- * under a full parallel run can take seconds), then lets replies and renders run. */
+/**
+ * Waits until every open page has loaded (page chunks load lazily, and the first compile of a
+ * page under a full parallel run can take seconds), then lets replies and renders run.
+ */
 export async function settle(rounds = 6): Promise<void> {
   const pending = () =>
     currentHost
