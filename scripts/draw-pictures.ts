@@ -748,6 +748,458 @@ const categoryIcons: Record<string, Canvas> = {
   }),
 }
 
+// ---------------------------------------------------------------- pictograms as shapes, with their holes cut out
+
+// Each pictogram is one shape on the 24-unit grid; its holes let the disc or the page show through,
+// so the same drawing serves a white mark on a disc and a coloured mark on transparency.
+
+type Grid = ReturnType<typeof grid>
+
+/** A tick sized to sit in a disc of radius `r` centred on (cx, cy). */
+function tick(cx: number, cy: number, r: number): Shape {
+  const s = r / 11
+  return stroke(
+    pointsOf('-5.4,0.6 -1.6,4.4 5.6,-3.6').map(([x, y]) => [cx + x * s, cy + y * s] as Pt),
+    r * 0.19,
+  )
+}
+
+/** A map pin: a disc of radius `r` narrowing to a point `tip` below its centre. */
+function pinShape(cx: number, cy: number, r: number, tip: number): Shape {
+  const a = Math.acos(r / tip)
+  const side = (t: number): Pt => [cx + r * Math.cos(PI / 2 + t), cy + r * Math.sin(PI / 2 + t)]
+  return union(circle(cx, cy, r), polygon([side(-a), [cx, cy + tip], side(a)]))
+}
+
+function shieldPoints({ p, path }: Grid): Pt[] {
+  return [
+    ...path('12,1.8 20,4.8 20,11'),
+    ...quad(p(20, 11), p(19.6, 18.6), p(12, 22.2)).slice(1),
+    ...quad(p(12, 22.2), p(4.4, 18.6), p(4, 11)).slice(1),
+    ...path('4,4.8'),
+  ]
+}
+
+function storefrontShape({ k, p }: Grid): Shape {
+  const awning = union(
+    roundRect(...p(2.5, 2.4), 19 * k, 4.6 * k, 1.2 * k),
+    ...[5.67, 12, 18.33].map((x) =>
+      intersect(circle(...p(x, 7), 3.17 * k), rect(...p(2.5, 7), 19 * k, 3.4 * k)),
+    ),
+  )
+  const seams = union(
+    line(...p(8.83, 3.4), ...p(8.83, 10.6), 0.9 * k),
+    line(...p(15.17, 3.4), ...p(15.17, 10.6), 0.9 * k),
+  )
+  // an open door on the left, the shop window on the right
+  const body = subtract(
+    roundRect(...p(4.2, 11.4), 15.6 * k, 10.2 * k, 1.2 * k),
+    roundRect(...p(6.6, 14.4), 4.4 * k, 8 * k, 0.8 * k),
+    roundRect(...p(12.8, 14.4), 4.8 * k, 4.2 * k, 0.8 * k),
+  )
+  return union(subtract(awning, seams), body)
+}
+
+function handsetShape({ k, p }: Grid): Shape {
+  const [cx, cy] = p(19.8, 4.2)
+  return union(
+    stroke(arcPoints(cx, cy, 14.6 * k, 14.6 * k, PI / 2 + 0.12, PI - 0.12, 20), 3.4 * k),
+    rotate(roundRect(...p(3.2, 2.2), 6.4 * k, 7.6 * k, 2.2 * k), ...p(5.6, 5), -0.18),
+    rotate(roundRect(...p(14.4, 15.2), 7.6 * k, 6.4 * k, 2.2 * k), ...p(18.4, 18.4), 0.18),
+  )
+}
+
+function walletShape({ k, p, path }: Grid): Shape {
+  return union(
+    subtract(
+      union(roundRect(...p(2.5, 6.6), 19 * k, 14.6 * k, 2.8 * k), polygon(path('5,5.6 15.2,2.2 17.4,5.6'))),
+      roundRect(...p(14.2, 11), 9 * k, 5.8 * k, 2 * k),
+    ),
+    circle(...p(17.2, 13.9), 1.2 * k),
+  )
+}
+
+function teamShape(g: Grid): Shape {
+  const { k, p } = g
+  const bust = (x: number, headY: number, head: number, baseY: number, rx: number, ry: number) =>
+    union(circle(...p(x, headY), head * k), shoulders(g, x, baseY, rx, ry))
+  const middle = bust(12, 7, 3.8, 21.5, 7.4, 8.2)
+  const halo = union(circle(...p(12, 7), 5.3 * k), shoulders(g, 12, 21.5, 8.9, 9.7))
+  const sides = union(bust(4.8, 9.6, 2.9, 20, 4.6, 6.2), bust(19.2, 9.6, 2.9, 20, 4.6, 6.2))
+  return union(subtract(sides, halo), middle)
+}
+
+/** The yuan sign centred on `at`, `unit` pixels to a grid unit. */
+function yenStrokes(at: Pt, unit: number, weight: number): Shape {
+  const moved = (text: string) =>
+    pointsOf(text).map(([x, y]) => [at[0] + (x - 12) * unit, at[1] + (y - 12) * unit] as Pt)
+  return union(
+    stroke(moved('8.4,5 12,9.6 15.6,5'), weight * unit),
+    stroke(moved('12,9.6 12,19'), weight * unit),
+    stroke(moved('8.4,11.6 15.6,11.6'), weight * unit),
+    stroke(moved('8.4,15 15.6,15'), weight * unit),
+  )
+}
+
+/** Shoulders: the upper half of an ellipse standing on y. */
+function shoulders({ k, p }: Grid, x: number, y: number, rx: number, ry: number): Shape {
+  return polygon(arcPoints(...p(x, y), rx * k, ry * k, PI, 2 * PI))
+}
+
+// ---------------------------------------------------------------- small flat icons: one colour on transparency
+
+function flatIcon(size: number, paint: RGBA, make: (g: Grid) => Shape): Canvas {
+  const c = new Canvas(size, size)
+  c.fill(make(grid(size)), paint)
+  return c
+}
+
+function selectMark(selected: boolean): Canvas {
+  const c = new Canvas(48, 48)
+  if (selected) {
+    c.fill(circle(24, 24, 22), GREEN)
+    c.fill(tick(24, 24.5, 19), WHITE)
+  } else {
+    c.fill(ring(24, 24, 20.6, 2.6), hex('#c8c8c8'))
+  }
+  return c
+}
+
+function successMark(size: number, festive: boolean): Canvas {
+  const c = new Canvas(size, size)
+  const m = size / 2
+  const r = festive ? size * 0.34 : size * 0.47
+  if (festive) {
+    c.fill(circle(m, m, size * 0.49), GREEN_LIGHT, 0.1)
+    c.fill(circle(m, m, size * 0.42), GREEN_LIGHT, 0.16)
+    confetti(
+      c,
+      rows('0.16,0.2,0.022 0.86,0.18,0.018 0.9,0.74,0.024 0.12,0.8,0.016 0.5,0.05,0.014').map(
+        ([x, y, s]) => [x * size, y * size, s * size] as [number, number, number],
+      ),
+      [ORANGE, GOLD, GREEN_LIGHT],
+    )
+  }
+  c.fill(circle(m, m, r), linear(m - r, m - r, m + r, m + r, [GREEN_LIGHT, GREEN]))
+  c.fill(tick(m, m + r * 0.04, r * 0.96), WHITE)
+  return c
+}
+
+const trashIcon = () =>
+  flatIcon(48, hex('#999999'), ({ k, p, path }) =>
+    union(
+      line(...p(3.6, 6.2), ...p(20.4, 6.2), 1.8 * k),
+      stroke(path('9,6.2 9.6,3.2 14.4,3.2 15,6.2'), 1.8 * k),
+      stroke(path('5.8,6.2 6.9,20.8 17.1,20.8 18.2,6.2'), 1.8 * k),
+      line(...p(10, 10.2), ...p(10, 16.8), 1.6 * k),
+      line(...p(14, 10.2), ...p(14, 16.8), 1.6 * k),
+    ),
+  )
+
+const phoneLineIcon = () =>
+  flatIcon(48, GREEN, ({ k, p }) =>
+    union(
+      subtract(
+        roundRect(...p(5.6, 1.6), 12.8 * k, 20.8 * k, 3 * k),
+        roundRect(...p(7.4, 3.4), 9.2 * k, 17.2 * k, 1.5 * k),
+      ),
+      line(...p(10.4, 5.8), ...p(13.6, 5.8), 1.4 * k),
+      circle(...p(12, 17.8), 1.2 * k),
+    ),
+  )
+
+const codeLineIcon = () =>
+  flatIcon(48, GREEN, (g) =>
+    union(stroke(shieldPoints(g), 1.8 * g.k, true), tick(...g.p(12, 11.8), 6.2 * g.k)),
+  )
+
+const addressIcon = () =>
+  flatIcon(48, ORANGE, ({ k, p }) =>
+    subtract(pinShape(...p(12, 9.4), 7.6 * k, 13.2 * k), circle(...p(12, 9.4), 2.9 * k)),
+  )
+
+const cityIcon = () =>
+  flatIcon(48, GREEN, ({ k, p }) => {
+    const windows = rows('13.4,6.2 17.2,6.2 13.4,9.8 17.2,9.8 13.4,13.4 17.2,13.4 5.4,12 5.4,15.6').map(
+      ([x, y]) => roundRect(...p(x, y), 2.2 * k, 2.2 * k, 0.4 * k),
+    )
+    return subtract(
+      union(
+        roundRect(...p(3, 9), 8.6 * k, 13 * k, 1 * k),
+        roundRect(...p(10.6, 2.6), 10.4 * k, 19.4 * k, 1.2 * k),
+      ),
+      rect(...p(10.2, 9), 0.9 * k, 13 * k),
+      roundRect(...p(14.6, 17), 3 * k, 5.2 * k, 0.5 * k),
+      ...windows,
+    )
+  })
+
+const clockIcon = () =>
+  flatIcon(48, GREEN, ({ k, p, path }) =>
+    union(ring(...p(12, 12), 9.4 * k, 2 * k), stroke(path('12,6.6 12,12 15.8,14.4'), 2 * k)),
+  )
+
+const shopFrontIcon = () => flatIcon(48, GREEN, storefrontShape)
+
+const phoneCallIcon = () => flatIcon(48, GREEN, handsetShape)
+
+const warningIcon = () =>
+  flatIcon(48, ORANGE, ({ k, p, path }) =>
+    subtract(
+      union(
+        polygon(path('12,3.4 21.2,19.6 2.8,19.6')),
+        stroke(path('12,3.4 21.2,19.6 2.8,19.6'), 2.6 * k, true),
+      ),
+      line(...p(12, 9), ...p(12, 13.8), 2.2 * k),
+      circle(...p(12, 16.9), 1.3 * k),
+    ),
+  )
+
+function helpIcon(): Canvas {
+  const c = new Canvas(40, 40)
+  const { k, p } = grid(40)
+  c.fill(circle(...p(12, 12), 11 * k), hex('#c4c4c4'))
+  c.fill(
+    stroke([...arcPoints(...p(12, 9.2), 3.4 * k, 3.3 * k, PI + 0.2, 2 * PI + 0.9, 16), p(12, 13.9)], 2.2 * k),
+    WHITE,
+  )
+  c.fill(circle(...p(12, 17.6), 1.4 * k), WHITE)
+  return c
+}
+
+const noticeIcon = () =>
+  flatIcon(64, WHITE, ({ k, p, path }) =>
+    union(
+      polygon(path('2.6,9.2 8,9.2 15.6,4.2 15.6,19.8 8,14.8 2.6,14.8')),
+      stroke(path('2.6,9.2 8,9.2 15.6,4.2 15.6,19.8 8,14.8 2.6,14.8'), 1.4 * k, true),
+      stroke(path('5.8,15 7.4,20.2'), 2.8 * k),
+      stroke(arcPoints(...p(15.6, 12), 3.6 * k, 3.6 * k, -0.85, 0.85, 12), 1.7 * k),
+      stroke(arcPoints(...p(15.6, 12), 6.8 * k, 6.8 * k, -0.85, 0.85, 16), 1.7 * k),
+    ),
+  )
+
+// ---------------------------------------------------------------- grid and row icons: white pictograms on bright discs
+
+const discIcon = (colour: string, make: (g: Grid) => Shape) =>
+  categoryIcon(colour, (c, g) => c.fill(make(g), WHITE))
+
+const gridIcons: Record<string, Canvas> = {
+  // the mine page's orders: completed, awaiting shipment, awaiting receipt, delivery addresses
+  o1: discIcon('#22b573', ({ k, p }) =>
+    union(
+      subtract(
+        roundRect(...p(4.4, 3.4), 15.2 * k, 18.8 * k, 2.6 * k),
+        roundRect(...p(7.4, 1), 9.2 * k, 5.6 * k, 2 * k),
+        tick(...p(12, 13.6), 6 * k),
+      ),
+      roundRect(...p(8.6, 1.8), 6.8 * k, 3.6 * k, 1.4 * k),
+    ),
+  ),
+  o2: discIcon('#ff8a3d', ({ k, p, path }) =>
+    subtract(
+      polygon(path('2.8,7.6 12,3.4 21.2,7.6 21.2,17.8 12,22 2.8,17.8')),
+      stroke(path('2.8,7.6 12,11.8 21.2,7.6'), 1 * k),
+      line(...p(12, 11.8), ...p(12, 22), 1 * k),
+      polygon(path('6.6,5.8 8.8,4.8 18,9 15.8,10')),
+      polygon(path('14.6,15.2 18.6,13.4 18.6,15.6 14.6,17.4')),
+    ),
+  ),
+  o3: discIcon('#3d8bff', ({ k, p, path }) => {
+    const wheel = (x: number) => subtract(circle(...p(x, 17.4), 2.5 * k), circle(...p(x, 17.4), 0.9 * k))
+    return union(
+      subtract(
+        union(
+          roundRect(...p(1.4, 5), 12.6 * k, 11.4 * k, 1.6 * k),
+          polygon(path('15,8.4 19.2,8.4 22.6,12.4 22.6,16.4 15,16.4')),
+        ),
+        polygon(path('16.4,10 18.4,10 20.6,12.8 16.4,12.8')),
+        circle(...p(6.4, 17.4), 3.5 * k),
+        circle(...p(18.4, 17.4), 3.5 * k),
+      ),
+      wheel(6.4),
+      wheel(18.4),
+    )
+  }),
+  o4: discIcon('#ff5a5f', ({ k, p }) =>
+    subtract(pinShape(...p(12, 9.4), 7.8 * k, 13 * k), circle(...p(12, 9.4), 3 * k)),
+  ),
+
+  // other services
+  shangcheng: discIcon('#00a36c', storefrontShape),
+  c4: discIcon('#ff7a45', ({ k, p, path }) => {
+    const arrow = [...quad(p(12.2, 20.4), p(13, 15), p(20.6, 14.2)), ...path('17.6,11.2 20.8,14.2 17.6,17.4')]
+    return union(
+      subtract(
+        roundRect(...p(2.6, 2), 14 * k, 18.6 * k, 2 * k),
+        polygon(path('5.2,13 8.4,8.6 11,11.4 12.6,9.8 14.2,13')),
+        circle(...p(12.4, 5.8), 1.5 * k),
+        roundRect(...p(5.2, 15.4), 5.4 * k, 1.4 * k, 0.7 * k),
+        stroke(arrow, 4.4 * k),
+      ),
+      stroke(arrow, 2 * k),
+    )
+  }),
+  c5: discIcon('#3d8bff', ({ k, p, path }) =>
+    union(
+      subtract(
+        polygon(path('1.8,5.4 8,3 16,5.4 22.2,3 22.2,18.6 16,21 8,18.6 1.8,21')),
+        line(...p(8, 3), ...p(8, 18.6), 0.9 * k),
+        line(...p(16, 5.4), ...p(16, 21), 0.9 * k),
+        pinShape(...p(12, 9.6), 4.6 * k, 8.6 * k),
+      ),
+      pinShape(...p(12, 9.6), 3.2 * k, 6.6 * k),
+    ),
+  ),
+  c6: discIcon('#8e6cf0', (g) => {
+    const { k, p } = g
+    const [gx, gy] = p(17.4, 16.8)
+    const teeth = [0, 1, 2, 3].map((i) =>
+      rotate(roundRect(gx - 1.2 * k, gy - 5.2 * k, 2.4 * k, 10.4 * k, 0.6 * k), gx, gy, (i * PI) / 4),
+    )
+    const person = union(circle(...p(9.6, 7), 4.2 * k), shoulders(g, 9.6, 22, 7.8, 8.6))
+    return union(
+      subtract(person, circle(gx, gy, 6.6 * k)),
+      subtract(union(circle(gx, gy, 3.7 * k), ...teeth), circle(gx, gy, 1.6 * k)),
+    )
+  }),
+  qr: discIcon('#22b573', ({ k, p }) => {
+    const finder = (x: number, y: number) =>
+      union(
+        subtract(
+          roundRect(...p(x, y), 7.4 * k, 7.4 * k, 1.6 * k),
+          roundRect(...p(x + 1.6, y + 1.6), 4.2 * k, 4.2 * k, 0.6 * k),
+        ),
+        roundRect(...p(x + 2.6, y + 2.6), 2.2 * k, 2.2 * k, 0.4 * k),
+      )
+    const cells = rows('14,14 19.6,14 16.8,16.8 19.6,16.8 14,19.6 16.8,19.6 19.6,19.6').map(([x, y]) =>
+      roundRect(...p(x, y), 2.2 * k, 2.2 * k, 0.4 * k),
+    )
+    return union(finder(2.6, 2.6), finder(14, 2.6), finder(2.6, 14), ...cells)
+  }),
+  c8: discIcon('#ff5a5f', ({ k, p, path }) =>
+    subtract(
+      union(roundRect(...p(2, 3), 20 * k, 14.6 * k, 4.2 * k), polygon(path('5.6,16 5.4,21.8 11.6,16.6'))),
+      line(...p(12, 6.6), ...p(12, 11.2), 2.2 * k),
+      circle(...p(12, 14.2), 1.3 * k),
+    ),
+  ),
+  c7: discIcon('#14b8a6', (g) =>
+    union(
+      handsetShape(g),
+      stroke(arcPoints(...g.p(13.4, 10.6), 4 * g.k, 4 * g.k, -PI / 2, 0, 12), 1.7 * g.k),
+      stroke(arcPoints(...g.p(13.4, 10.6), 7.8 * g.k, 7.8 * g.k, -PI / 2, 0, 16), 1.7 * g.k),
+    ),
+  ),
+  wandian: discIcon('#f5a300', ({ k, p }) => {
+    const box = (x: number, y: number, w: number) => roundRect(...p(x, y), w * k, 5.6 * k, 1.4 * k)
+    return union(
+      box(8.4, 2.2, 7.2),
+      box(1.4, 15.6, 6.4),
+      box(8.8, 15.6, 6.4),
+      box(16.2, 15.6, 6.4),
+      stroke([p(12, 7.8), p(12, 15.6)], 1.5 * k),
+      stroke([p(4.6, 15.6), p(4.6, 11.6), p(19.4, 11.6), p(19.4, 15.6)], 1.5 * k),
+    )
+  }),
+  // the administrator's entry
+  c1: discIcon('#3d6fe0', (g) =>
+    subtract(polygon(shieldPoints(g)), circle(...g.p(12, 9.2), 2.8 * g.k), shoulders(g, 12, 18.2, 5.2, 4.6)),
+  ),
+
+  // the member card's wallet and team buttons
+  'my-icon1': discIcon('#ff8a1f', walletShape),
+  'my-icon2': discIcon('#f5a300', teamShape),
+
+  // wallet rows: earnings, withdraw records, transfer records
+  admin1: discIcon('#ff7a45', ({ k, p, path }) =>
+    union(
+      roundRect(...p(3, 15), 4 * k, 6.6 * k, 1 * k),
+      roundRect(...p(10, 12.4), 4 * k, 9.2 * k, 1 * k),
+      roundRect(...p(17, 10), 4 * k, 11.6 * k, 1 * k),
+      stroke(path('3,11 8.4,6.6 12.2,8.8 19.4,2.8'), 1.8 * k),
+      stroke(path('15.4,2.6 19.6,2.6 19.6,6.8'), 1.8 * k),
+    ),
+  ),
+  admin2: discIcon('#3d8bff', (g) =>
+    subtract(
+      polygon(g.path('4,2 20,2 20,21.6 18,20 16,21.6 14,20 12,21.6 10,20 8,21.6 6,20 4,21.6')),
+      yenStrokes(g.p(12, 11), 0.8 * g.k, 1.9),
+    ),
+  ),
+  admin5: discIcon('#8e6cf0', ({ k, path }) =>
+    union(
+      stroke(path('3.4,7.6 19.6,7.6'), 2 * k),
+      stroke(path('15.6,3.6 19.6,7.6 15.6,11.6'), 2 * k),
+      stroke(path('20.6,16.4 4.4,16.4'), 2 * k),
+      stroke(path('8.4,12.4 4.4,16.4 8.4,20.4'), 2 * k),
+    ),
+  ),
+}
+
+function courierIcon(): Canvas {
+  return categoryIcon('#19a67a', (c, g, bg) => {
+    const { k, p } = g
+    c.fill(union(circle(...p(9.4, 8.8), 4 * k), shoulders(g, 9.4, 23, 7.6, 8.8)), WHITE)
+    c.fill(
+      union(
+        intersect(circle(...p(9.4, 8.4), 4.5 * k), rect(...p(4, 2), 11 * k, 5.4 * k)),
+        roundRect(...p(9, 6.4), 7 * k, 1.6 * k, 0.8 * k),
+      ),
+      ORANGE,
+    )
+    c.fill(roundRect(...p(12.6, 12.6), 10.4 * k, 9.4 * k, 1.6 * k), bg)
+    c.fill(
+      roundRect(...p(13.6, 13.6), 8.4 * k, 7.4 * k, 1 * k),
+      linear(0, 13.6 * k, 0, 21 * k, [GOLD, ORANGE]),
+    )
+    c.fill(rect(...p(17, 13.6), 1.6 * k, 7.4 * k), WHITE, 0.85)
+  })
+}
+
+/** The payment method marks: a white pictogram on the provider's rounded square. */
+function payIcon(colour: RGBA, make: (g: Grid) => Shape): Canvas {
+  const c = new Canvas(64, 64)
+  c.fill(roundRect(2, 2, 60, 60, 15), linear(0, 2, 0, 62, [mix(colour, WHITE, 0.12), colour]))
+  c.fill(make(grid(44, 10, 10)), WHITE)
+  return c
+}
+
+const alipayIcon = () =>
+  payIcon(hex('#1677ff'), ({ k, path }) =>
+    union(
+      stroke(path('4.6,5.6 19.4,5.6'), 2.4 * k),
+      stroke(path('12,1.6 12,10.4'), 2.4 * k),
+      stroke(
+        [
+          ...path('6,10.6 17.4,10.6'),
+          ...quad(...(path('17.4,10.6 14,17.6 4.4,22') as [Pt, Pt, Pt]), 10).slice(1),
+        ],
+        2.4 * k,
+      ),
+      stroke(quad(...(path('8.2,13 12.6,18.4 20,21.6') as [Pt, Pt, Pt]), 10), 2.4 * k),
+    ),
+  )
+
+const wechatPayIcon = () =>
+  payIcon(hex('#07c160'), ({ k, p, path }) => {
+    const small = union(
+      ellipse(...p(15.4, 14.6), 6.4 * k, 5.4 * k),
+      polygon(path('18.6,18.6 20.6,21.6 15.8,19.8')),
+    )
+    const big = union(ellipse(...p(9.4, 9.4), 8 * k, 6.6 * k), polygon(path('4.2,13.6 3.2,18 8.6,15.6')))
+    return union(
+      subtract(
+        big,
+        ellipse(...p(15.4, 14.6), 7.8 * k, 6.8 * k),
+        circle(...p(6.6, 7.6), 1.15 * k),
+        circle(...p(12, 7.6), 1.15 * k),
+      ),
+      subtract(small, circle(...p(13.2, 13.2), 0.95 * k), circle(...p(17.6, 13.2), 0.95 * k)),
+    )
+  })
+
+const balancePayIcon = () => payIcon(ORANGE, walletShape)
+
 // ---------------------------------------------------------------- goods pictures, 400 x 400
 
 function teaCan(c: Canvas, cx: number, top: number, w: number, h: number, body: RGBA, band: RGBA): void {
@@ -1313,6 +1765,132 @@ async function officialAccountQr(): Promise<Canvas> {
   return c
 }
 
+function indexBackground(): Canvas {
+  const c = new Canvas(750, 203, linear(0, 0, 0, 203, [hex('#18a87a'), hex('#0c9068'), GREEN]))
+  c.fill(circle(120, 175, 260), radial(120, 175, 260, hex('#ffffff', 0.08), hex('#ffffff', 0)))
+  c.fill(circle(660, 10, 170), WHITE, 0.08)
+  c.fill(circle(700, 140, 80), WHITE, 0.06)
+  c.fill(circle(60, -20, 110), WHITE, 0.06)
+  c.fill(polygon([[0, 170], ...quad([0, 170], [360, 110], [750, 180]), [750, 203], [0, 203]]), WHITE, 0.05)
+  teaLeaves(c, rows('500,70,46,-0.7 560,130,34,-2.2 320,44,28,-1.9'), hex('#bff0da', 0.4))
+  confetti(c, rows('420,36,4 250,120,3 610,90,5 180,60,3'), [WHITE], 0.35)
+  return c
+}
+
+function loginBackground(): Canvas {
+  const c = new Canvas(750, 420, linear(0, 0, 750, 420, [hex('#1bb07e'), GREEN, hex('#00684b')]))
+  c.fill(circle(640, 40, 260), radial(640, 40, 260, hex('#ffe3a8', 0.28), hex('#ffe3a8', 0)))
+  c.fill(circle(100, 60, 130), WHITE, 0.06)
+  c.fill(circle(375, 170, 150), WHITE, 0.06)
+  c.fill(circle(375, 170, 108), WHITE, 0.08)
+  for (const [x, y, r] of rows('700,320,70 40,330,54')) c.fill(ring(x, y, r, 2), WHITE, 0.14)
+  confetti(c, rows('210,90,6 560,120,5 250,300,4 520,300,6 660,210,4 90,200,5'), [WHITE, GOLD], 0.7)
+  c.fill(roundRect(319, 98, 112, 112, 32), hex('#004d37'), 0.18)
+  logoMark(c, 315, 90, 112, WHITE)
+  const h = 40
+  const w = letteringWidth('JUYU', h, 1.5)
+  c.fill(lettering('JUYU', 375 - w / 2, 246, h, 8.5, 1.5), WHITE)
+  c.fill(roundRect(375 - 30, 304, 60, 6, 3), ORANGE)
+  orangeFruit(c, 110, 300, 44)
+  orangeFruit(c, 176, 330, 30, false)
+  giftBox(c, 560, 250, 96, linear(0, 280, 0, 350, [hex('#fff4e0'), hex('#ffd9a8')]), ORANGE)
+  teaLeaves(c, rows('680,150,44,-2.3 60,130,36,-0.7'), hex('#7fe0b0'))
+  return c
+}
+
+function visitorAvatar(): Canvas {
+  const c = new Canvas(160, 160, linear(0, 0, 160, 160, [hex('#eef4f1'), hex('#d9e4df')]))
+  c.fill(ellipse(80, 164, 60, 52), hex('#b9cac2'))
+  c.fill(circle(80, 68, 30), hex('#c5d4cd'))
+  c.fill(circle(70, 58, 9), WHITE, 0.25)
+  return c
+}
+
+function emptyCart(): Canvas {
+  const c = new Canvas(400, 300)
+  c.fill(ellipse(205, 262, 150, 20), hex('#e6efe9'))
+  c.fill(circle(90, 80, 42), hex('#eaf6f0'))
+  c.fill(circle(330, 62, 26), hex('#fdf0e2'))
+  const basket = pointsOf('110,92 318,92 292,192 132,192')
+  c.fill(polygon(basket), linear(0, 92, 0, 192, [hex('#e9f6f0'), hex('#d3ece1')]))
+  for (const x of [162, 214, 266]) c.fill(line(x, 100, x - 6 * ((x - 214) / 52), 184, 4), hex('#b7d9c8'))
+  c.fill(line(122, 142, 305, 142, 4), hex('#b7d9c8'))
+  c.fill(stroke([...pointsOf('62,70 96,70 110,92'), ...basket.slice(1), [110, 92]], 9), GREEN)
+  c.fill(stroke(pointsOf('132,192 120,224 296,224'), 9), GREEN)
+  for (const x of [146, 272]) {
+    c.fill(circle(x, 246, 16), GREEN)
+    c.fill(circle(x, 246, 6), WHITE)
+  }
+  // a friendly face on the empty basket
+  c.fill(circle(184, 130, 7), hex('#2d3a35'))
+  c.fill(circle(244, 130, 7), hex('#2d3a35'))
+  c.fill(circle(186, 128, 2.2), WHITE)
+  c.fill(circle(246, 128, 2.2), WHITE)
+  c.fill(ellipse(168, 150, 9, 5), hex('#ff9a8a'), 0.6)
+  c.fill(ellipse(260, 150, 9, 5), hex('#ff9a8a'), 0.6)
+  c.fill(stroke(arcPoints(214, 146, 14, 10, 0.35, PI - 0.35, 12), 4.5), hex('#2d3a35'))
+  for (const [x, y, r] of rows('340,140,5 60,170,4 360,210,4 250,40,5'))
+    c.fill(circle(x, y, r), hex('#cfe6da'))
+  for (const [x, y] of pointsOf('214,50 350,100')) {
+    c.fill(line(x - 9, y, x + 9, y, 3.5), ORANGE, 0.8)
+    c.fill(line(x, y - 9, x, y + 9, 3.5), ORANGE, 0.8)
+  }
+  return c
+}
+
+function mallLogo(): Canvas {
+  const c = new Canvas(160, 160)
+  c.fill(roundRect(6, 6, 148, 148, 42), linear(0, 6, 0, 154, [GREEN_LIGHT, GREEN]))
+  orangeFruit(c, 80, 89, 44)
+  return c
+}
+
+function agencyBadge(): Canvas {
+  const c = new Canvas(72, 72, linear(0, 0, 72, 72, [hex('#ffd66b'), hex('#f2a413')]))
+  c.fill(circle(18, 14, 22), WHITE, 0.18)
+  const { k, p, path } = grid(56, 8, 7)
+  c.fill(polygon(path('2.5,8 7.5,13 12,4 16.5,13 21.5,8 19.5,19.5 4.5,19.5')), WHITE)
+  c.fill(roundRect(...p(4.5, 20.5), 15 * k, 2.3 * k, 1 * k), WHITE)
+  c.fill(circle(...p(12, 15), 1.8 * k), hex('#f2a413'))
+  return c
+}
+
+function balancePicture(): Canvas {
+  const c = new Canvas(120, 120)
+  c.fill(ellipse(60, 108, 44, 6), hex('#000000'), 0.08)
+  c.fill(polygon(pointsOf('18,40 78,18 90,42')), hex('#ffb04a'))
+  // a coin peeking out of the wallet
+  c.fill(circle(76, 30, 23), linear(54, 8, 98, 52, [hex('#ffe27a'), hex('#f2b418')]))
+  c.fill(ring(76, 30, 18, 2.6), hex('#e29a0e'), 0.5)
+  c.fill(yenStrokes([76, 28], 1.2, 2.4), hex('#d98a0a'))
+  c.fill(roundRect(12, 40, 96, 66, 16), linear(0, 40, 0, 106, [hex('#ffa24a'), ORANGE_DEEP]))
+  c.fill(roundRect(12, 46, 96, 8, 4), WHITE, 0.18)
+  c.fill(roundRect(72, 60, 42, 28, 12), hex('#d4560a'))
+  c.fill(circle(88, 74, 6), WHITE)
+  return c
+}
+
+function uploadSlot(): Canvas {
+  const c = new Canvas(160, 160)
+  c.fill(roundRect(0, 0, 160, 160, 14), hex('#f5f7f6'))
+  c.fill(subtract(roundRect(1, 1, 158, 158, 13), roundRect(3.5, 3.5, 153, 153, 11)), hex('#dde3e0'))
+  const ink = hex('#b4bfba')
+  c.fill(
+    subtract(
+      union(roundRect(46, 58, 68, 46, 9), roundRect(64, 48, 32, 16, 5)),
+      circle(80, 81, 15),
+      circle(102, 68, 3),
+    ),
+    ink,
+  )
+  c.fill(circle(80, 81, 9), ink)
+  c.fill(circle(112, 104, 17), WHITE)
+  c.fill(circle(112, 104, 14), GREEN)
+  c.fill(line(112, 97, 112, 111, 3.4), WHITE)
+  c.fill(line(105, 104, 119, 104, 3.4), WHITE)
+  return c
+}
+
 // ---------------------------------------------------------------- the files
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -1385,6 +1963,38 @@ async function main(): Promise<void> {
     'goods/thermos.png': thermos(),
   }
   for (const [name, picture] of Object.entries(categoryIcons)) hosted[`category/${name}.png`] = picture
+  Object.assign(hosted, {
+    'img/index-bj.png': indexBackground(),
+    'img/login-bj.png': loginBackground(),
+    'img/cart.png': emptyCart(),
+    'img/logo.png': mallLogo(),
+    'img/sheng.jpg': agencyBadge(),
+    'images/no_login.png': visitorAvatar(),
+    'icon/icon1.png': noticeIcon(),
+    'icon/select.png': selectMark(false),
+    'icon/select-s.png': selectMark(true),
+    'icon/delete.png': trashIcon(),
+    'icon/success.png': successMark(96, false),
+    'icon/s.png': successMark(240, true),
+    'icon/phone1.png': phoneLineIcon(),
+    'icon/code.png': codeLineIcon(),
+    'icon/addre.png': addressIcon(),
+    'icon/city.png': cityIcon(),
+    'icon/shijian.png': clockIcon(),
+    'icon/shangjia.png': shopFrontIcon(),
+    'icon/phone4.png': phoneCallIcon(),
+    'icon/yj.png': warningIcon(),
+    'icon/kdy.png': courierIcon(),
+    'icon/wh.png': helpIcon(),
+    'icon/jt.png': chevron(24, GREY, 2.4),
+    'icon/arrow-right.png': chevron(24, hex('#bbbbbb'), 2.4),
+    'icon/price.png': balancePicture(),
+    'icon/upload.png': uploadSlot(),
+    'icon/alipay.png': alipayIcon(),
+    'icon/wxpay.png': wechatPayIcon(),
+    'icon/balance.png': balancePayIcon(),
+  })
+  for (const [name, picture] of Object.entries(gridIcons)) hosted[`icon/${name}.png`] = picture
 
   for (const [name, picture] of Object.entries(shipped)) {
     const data = encode(name, picture)

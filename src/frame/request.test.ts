@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { md5 } from 'js-md5'
 import { mountApp, type Harness } from '../testing/harness.ts'
 import { ajaxFunc } from './request.ts'
@@ -6,6 +7,8 @@ import { SiteConfig } from './config.ts'
 import { getFunc, setFunc } from './store.ts'
 
 let app: Harness
+// The home page loads its own data; a blank one keeps these requests the only ones.
+const quiet = { pages: { 'pages/index/index': defineComponent({ render: () => h('div') }) } }
 afterEach(() => app?.unmount())
 
 /** Sends one request and reports whether the caller's continuation ran. */
@@ -27,7 +30,7 @@ const signIn = () => {
 
 describe('the common request fields', () => {
   it('adds the envelope to every request, overwriting fields of the same name', async () => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     signIn()
     await send('mall/index', { page: 2, version: 'mine', source: 'mine' })
     const sent = app.fake.sent('mall/index')[0]
@@ -43,7 +46,7 @@ describe('the common request fields', () => {
   })
 
   it('sends an empty sign-in key when nobody is signed in, whatever stale key is stored', async () => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     setFunc('user_encryption', 'stale')
     await send('mall/index')
     expect(app.fake.sent('mall/index')[0].data.user_encryption).toBe('')
@@ -55,7 +58,7 @@ describe('the common request fields', () => {
     ['web', 'Mozilla/5.0 (iPhone) micromessenger/8.0', 'web_wx'],
     ['web', 'Mozilla/5.0 (Linux; Android 12)', 'web_h5'],
   ] as const)('on %s with user agent %s sends source %s', async (name, ua, source) => {
-    app = await mountApp({ before: (f) => ((f.name = name), (f.ua = ua)) })
+    app = await mountApp({ ...quiet, before: (f) => ((f.name = name), (f.ua = ua)) })
     await send('mall/index')
     expect(app.fake.sent('mall/index')[0].data.source).toBe(source)
   })
@@ -69,7 +72,7 @@ describe('the reply rules', () => {
     ['code 1', { statusCode: 200, body: { code: 1, msg: '库存不足' } }, false],
     ['a body that is not JSON', { statusCode: 200, body: '<html>502</html>' }, false],
   ])('%s: reaches the page only when it is a success', async (_name, answer, reaches) => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     app.fake.on('mall/index', answer)
     const { reached } = await send('mall/index')
     expect(reached !== undefined).toBe(reaches)
@@ -81,7 +84,7 @@ describe('the reply rules', () => {
     [{ code: 2 }, '提交中'],
     ['not json', '提交中'],
   ])('shows the toast of a refused reply %j as "%s"', async (body, toast) => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     app.fake.on('mall/index', { statusCode: typeof body === 'object' && body.code === 0 ? 500 : 200, body })
     await send('mall/index')
     expect(app.overlayText()).toContain(toast)
@@ -90,7 +93,7 @@ describe('the reply rules', () => {
   it.each(['trade/balance_pay', 'trade/pay', 'trade/get_order_status'])(
     '%s receives a refused reply itself and no toast shows',
     async (url) => {
-      app = await mountApp()
+      app = await mountApp(quiet)
       app.fake.on(url, { code: 1, msg: '余额不足' })
       const { reached } = await send(url)
       expect(reached).toEqual({ code: 1, msg: '余额不足' })
@@ -99,7 +102,7 @@ describe('the reply rules', () => {
   )
 
   it('signs the member out on "用户密钥错误", even with code 0, and opens the home page', async () => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     signIn()
     app.host.navigateTo('/pages/wallet/index')
     await app.settle()
@@ -113,7 +116,7 @@ describe('the reply rules', () => {
   })
 
   it('drops the referral keys when the server says the member already has an inviter', async () => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     for (const key of ['parent', 'share_path', 'scene']) setFunc(key, 'x')
     app.fake.on('login/small_login', { code: 1, msg: '该用户已经绑定上级' })
     await send('login/small_login')
@@ -122,7 +125,7 @@ describe('the reply rules', () => {
   })
 
   it('tells a page that asked for it that its request was refused, and never on success', async () => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     let refused = 0
     const ask = (code: number) => {
       app.fake.on('mall/cart', { code, msg: '商品已下架' })
@@ -137,7 +140,7 @@ describe('the reply rules', () => {
   })
 
   it('fails the caller with the platform error when no reply arrives, and shows nothing', async () => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     app.fake.on('mall/index', () => {
       throw { errMsg: 'request:fail timeout' }
     })
@@ -150,7 +153,7 @@ describe('the reply rules', () => {
 
 describe('the loading indicator', () => {
   it('shows "加载中" while a request runs and hides it at the reply', async () => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     let answer!: (v: unknown) => void
     app.fake.on('mall/index', () => new Promise((r) => (answer = r)) as never)
     void ajaxFunc({ url: 'mall/index' })
@@ -162,7 +165,7 @@ describe('the loading indicator', () => {
   })
 
   it('a request with isLoading "hide" shows none, but its end hides the one another request showed', async () => {
-    app = await mountApp()
+    app = await mountApp(quiet)
     const pending: Array<(v: unknown) => void> = []
     app.fake.on('mall/slow', () => new Promise((r) => pending.push(r)) as never)
     app.fake.on('mall/quiet', () => new Promise((r) => pending.push(r)) as never)
