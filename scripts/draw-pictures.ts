@@ -819,6 +819,23 @@ function walletShape({ k, p, path }: Grid): Shape {
   )
 }
 
+function truckShape({ k, p, path }: Grid): Shape {
+  const wheel = (x: number) => subtract(circle(...p(x, 17.4), 2.5 * k), circle(...p(x, 17.4), 0.9 * k))
+  return union(
+    subtract(
+      union(
+        roundRect(...p(1.4, 5), 12.6 * k, 11.4 * k, 1.6 * k),
+        polygon(path('15,8.4 19.2,8.4 22.6,12.4 22.6,16.4 15,16.4')),
+      ),
+      polygon(path('16.4,10 18.4,10 20.6,12.8 16.4,12.8')),
+      circle(...p(6.4, 17.4), 3.5 * k),
+      circle(...p(18.4, 17.4), 3.5 * k),
+    ),
+    wheel(6.4),
+    wheel(18.4),
+  )
+}
+
 function teamShape(g: Grid): Shape {
   const { k, p } = g
   const bust = (x: number, headY: number, head: number, baseY: number, rx: number, ry: number) =>
@@ -1004,22 +1021,7 @@ const gridIcons: Record<string, Canvas> = {
       polygon(path('14.6,15.2 18.6,13.4 18.6,15.6 14.6,17.4')),
     ),
   ),
-  o3: discIcon('#3d8bff', ({ k, p, path }) => {
-    const wheel = (x: number) => subtract(circle(...p(x, 17.4), 2.5 * k), circle(...p(x, 17.4), 0.9 * k))
-    return union(
-      subtract(
-        union(
-          roundRect(...p(1.4, 5), 12.6 * k, 11.4 * k, 1.6 * k),
-          polygon(path('15,8.4 19.2,8.4 22.6,12.4 22.6,16.4 15,16.4')),
-        ),
-        polygon(path('16.4,10 18.4,10 20.6,12.8 16.4,12.8')),
-        circle(...p(6.4, 17.4), 3.5 * k),
-        circle(...p(18.4, 17.4), 3.5 * k),
-      ),
-      wheel(6.4),
-      wheel(18.4),
-    )
-  }),
+  o3: discIcon('#3d8bff', truckShape),
   o4: discIcon('#ff5a5f', ({ k, p }) =>
     subtract(pinShape(...p(12, 9.4), 7.8 * k, 13 * k), circle(...p(12, 9.4), 3 * k)),
   ),

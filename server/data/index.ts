@@ -4,6 +4,8 @@ import { goods } from './goods.ts'
 import { members } from './members.ts'
 import { notices } from './notices.ts'
 import { seedTrade } from './orders.ts'
+import { seedShops } from './shops.ts'
+import { seedReports } from './reports.ts'
 import { levels, site } from './site.ts'
 import type { World } from './types.ts'
 
@@ -14,5 +16,7 @@ export function seedWorld(): World {
   return {
     ...structuredClone({ site, levels, members, categories, homeNav, goods, banners, notices }),
     ...seedTrade(),
+    ...seedShops(),
+    ...seedReports(),
   }
 }

@@ -1,4 +1,6 @@
 import type { TradeWorld } from './orders.ts'
+import type { ShopWorld } from './shops.ts'
+import type { ReportWorld } from './reports.ts'
 
 // Shapes of the seeded world. Records keep the field names the mall's replies use, so a
 // handler can hand most of them out as they are.
@@ -126,7 +128,7 @@ export interface SiteInfo {
   logo: string
 }
 
-export interface World extends TradeWorld {
+export interface World extends TradeWorld, ShopWorld, ReportWorld {
   site: SiteInfo
   levels: Level[]
   members: Member[]

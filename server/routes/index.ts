@@ -3,7 +3,8 @@ import { profile } from './profile.ts'
 import { login } from './login.ts'
 import { trade } from './trade.ts'
 import { orders } from './orders.ts'
+import { other } from './other.ts'
 import type { RouteGroup } from './group.ts'
 
 /** Every endpoint group the server answers; a new group is one module and one line here. */
-export const groups: RouteGroup[] = [mall, profile, login, trade, orders]
+export const groups: RouteGroup[] = [mall, profile, login, trade, orders, other]

@@ -3,11 +3,13 @@ import { defineGroup } from './group.ts'
 import { goodsActions } from './mall-goods.ts'
 import { cartActions } from './mall-cart.ts'
 import { noticeActions } from './mall-notice.ts'
+import { shopActions } from './mall-shops.ts'
 
 export const mall = defineGroup('mall')({
   ...goodsActions,
   ...cartActions,
   ...noticeActions,
+  ...shopActions,
   app_version({ settings, origin }) {
     return {
       info: {

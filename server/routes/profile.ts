@@ -6,6 +6,7 @@ import { detectPicture, storePicture } from '../uploads.ts'
 import { API_BASE, defineGroup } from './group.ts'
 import { smsActions } from './profile-sms.ts'
 import { addressActions } from './profile-address.ts'
+import { profileUserActions } from './profile-user.ts'
 import type { GroupServices } from './group.ts'
 
 interface UploadForm {
@@ -72,7 +73,7 @@ async function uploadAvatar(
 }
 
 export const profile = defineGroup('profile')(
-  { ...smsActions, ...addressActions },
+  { ...smsActions, ...addressActions, ...profileUserActions },
   (app: FastifyInstance, { state, uploadDir }: GroupServices) => {
     app.post<{ Querystring: Record<string, unknown> }>(
       `${API_BASE}profile/upload_avatar`,

@@ -4,9 +4,20 @@ import type { LoginApi } from './login.ts'
 import type { TradeApi } from './trade.ts'
 import type { OrdersApi } from './orders.ts'
 import type { AddressApi } from './address.ts'
+import type { OtherApi } from './other.ts'
+import type { MallShopsApi } from './mall-shops.ts'
+import type { ProfileUserApi } from './profile-user.ts'
 
 /** Every endpoint the client calls, by its path under the API base. */
-export type Api = MallApi & ProfileApi & LoginApi & TradeApi & OrdersApi & AddressApi
+export type Api = MallApi &
+  ProfileApi &
+  LoginApi &
+  TradeApi &
+  OrdersApi &
+  AddressApi &
+  OtherApi &
+  MallShopsApi &
+  ProfileUserApi
 
 export type ApiUrl = keyof Api
 export type ApiRequest<U extends ApiUrl> = Api[U]['req']

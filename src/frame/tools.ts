@@ -23,6 +23,19 @@ import {
   timeToDateFunc,
   webWx,
 } from './format.ts'
+import {
+  blowUpFunc,
+  callAppletFunc,
+  cityToCoordinateFunc,
+  device,
+  dialPhoneFunc,
+  getAddreFunc,
+  getWindowFunc,
+  gotoAppPermissionSetting,
+  requestAndroidPermission,
+  savePicToAlbumFunc,
+  uploadPicFunc,
+} from './device.ts'
 
 export const Tools = {
   config: SiteConfig,
@@ -53,6 +66,18 @@ export const Tools = {
   showLoading,
   hideLoading,
   showModal,
+  /** The device class doing the picture and location work. */
+  device,
+  uploadPicFunc,
+  getAddreFunc,
+  savePicToAlbumFunc,
+  cityToCoordinateFunc,
+  callAppletFunc,
+  dialPhoneFunc,
+  blowUpFunc,
+  requestAndroidPermission,
+  gotoAppPermissionSetting,
+  getWindowFunc,
   /** Starts a phone call, with no checks of its own. */
   makePhoneCall(phone: string): void {
     platform().makePhoneCall(phone)

@@ -1,0 +1,4 @@
+import type { ActionsOf } from './group.ts'
+
+/** Reports and feedback. */
+export const reportActions: ActionsOf<'other'> = {}

@@ -1,0 +1,3 @@
+/** Reports and feedback. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OtherReportApi {}

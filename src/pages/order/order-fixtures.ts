@@ -1,0 +1,97 @@
+// Fixtures and screen helpers shared by the order pages' tests.
+import { expect } from 'vitest'
+import type { OrderDetail, OrderLine, OrderSummary } from '../../api/orders.ts'
+import type { Harness } from '../../testing/harness.ts'
+import type { FakePlatform } from '../../platform/fake.ts'
+
+export const goodsLine = (over: Partial<OrderLine> = {}): OrderLine => ({
+  goods_id: 11,
+  name: '西湖龙井 明前特级',
+  cover: '/static/goods/g11.png',
+  attr: '',
+  price: '198.00',
+  num: 1,
+  sign: 11,
+  ...over,
+})
+
+/** An order awaiting shipment unless told otherwise. */
+export const order = (id: number, over: Partial<OrderSummary> = {}): OrderSummary => ({
+  id,
+  order_no: `JY${id}`,
+  created_at: '2025-06-08 13:20:11',
+  price: '198.00',
+  is_pay: 1,
+  logistic_status: 0,
+  pay_type: 0,
+  order_snap: [goodsLine({ name: `商品${id}` })],
+  ...over,
+})
+
+export const orderDetail = (id: number, over: Partial<OrderDetail> = {}): OrderDetail => ({
+  ...order(id),
+  pay_time: '2025-06-08 13:20:39',
+  remark: '',
+  order_express: {
+    name: '林小桔',
+    phone: '13800000001',
+    province_name: '浙江省',
+    city_name: '杭州市',
+    county_name: '西湖区',
+    address: '文三路90号',
+  },
+  order_sub: [
+    {
+      id: 1,
+      goods_category: { id: 2, full_name: '精选茶饮' },
+      order_snap: [goodsLine(), goodsLine({ goods_id: 14, name: '云南普洱熟茶饼', price: '128.00', num: 2 })],
+    },
+    {
+      id: 2,
+      goods_category: { id: 3, full_name: '酒水饮料' },
+      order_snap: [goodsLine({ goods_id: 31, name: '山泉苏打水', price: '59.00', num: 3 })],
+    },
+  ],
+  ...over,
+})
+
+export const signIn = (fake: FakePlatform): void => {
+  fake.storage.set('USERINFOLIST', 1001)
+  fake.storage.set('user_encryption', 'key-1001')
+}
+
+export const pageOf = (app: Harness, route: string): HTMLElement =>
+  app.root.querySelector(`[data-route="${route}"]`) as HTMLElement
+
+export const buttonsOf = (root: ParentNode): string[] =>
+  [...root.querySelectorAll('button')].map((b) => b.textContent!.trim())
+
+export async function tap(app: Harness, root: ParentNode, text: string): Promise<void> {
+  const button = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
+  if (!button) throw new Error(`no button "${text}"`)
+  button.click()
+  await app.settle()
+}
+
+const openDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
+
+/** The dialog on screen; its code loads on first use, so wait for it a little. */
+export async function dialogShown(): Promise<HTMLElement> {
+  for (let waited = 0; !openDialog() && waited < 3000; waited += 10) await new Promise((r) => setTimeout(r, 10))
+  const dialog = openDialog()
+  if (!dialog) throw new Error('no dialog on screen')
+  return dialog
+}
+
+/** Answers the dialog on screen, after checking that it says `text` under the title "提示". */
+export async function answerDialog(app: Harness, text: string, choice: '确定' | '取消'): Promise<void> {
+  const dialog = await dialogShown()
+  expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+  expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(text)
+  await tap(app, dialog, choice)
+  // Vant hides a closed dialog after its leave transition.
+  for (let waited = 0; openDialog() === dialog && waited < 1000; waited += 10)
+    await new Promise((r) => setTimeout(r, 10))
+  await app.settle()
+}
