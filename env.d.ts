@@ -12,5 +12,6 @@ interface ImportMetaEnv {
   readonly MALL_AGREEMENT_HOST?: string
   readonly MALL_GZH_APPID?: string
   readonly MALL_AMAP_KEY?: string
+  readonly MALL_GEOCODE_HOST?: string
   readonly MALL_PLATFORM?: string
 }

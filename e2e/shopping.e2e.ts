@@ -9,7 +9,13 @@ afterAll(async () => {
   await app?.close()
 })
 
-const shot = (name: string) => app.page.screenshot({ path: `reports/screens/${name}.png` })
+/** A screenshot once the loading indicator has gone, so the page shows what a member reads. */
+async function shot(name: string) {
+  await expect
+    .poll(() => app.page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
+    .toBe(0)
+  await app.page.screenshot({ path: `reports/screens/${name}.png` })
+}
 const CODE = '2468'
 
 const cartBadge = () => app.page.locator('.tab-bar .badge')
@@ -98,7 +104,6 @@ describe('from the home page to a filled cart', () => {
     const orange = cartLines().filter({ hasText: '赣南脐橙' })
     await orange.getByRole('button', { name: '增加' }).tap()
     await expect.poll(() => orange.getByRole('spinbutton').inputValue()).toBe('2')
-    await page.getByText('加载中').waitFor({ state: 'hidden' })
     await shot('cart')
     const before = await total.innerText()
 
@@ -118,8 +123,13 @@ describe('from the home page to a filled cart', () => {
     await cartPage().getByRole('button', { name: '结算' }).tap()
     const confirm = page.locator('[data-route="pages/sumbit/index"]')
     await confirm.waitFor()
-    await expect.poll(() => confirm.innerText()).toContain('赣南脐橙')
-    await expect.poll(() => confirm.innerText()).toContain('250g礼盒 × 2')
+    await expect.poll(() => confirm.locator('.line').count()).toBe(2)
+    await expect
+      .poll(() => confirm.locator('.line').allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/西湖龙井[\s\S]*250g礼盒[\s\S]*x2/),
+        expect.stringMatching(/赣南脐橙[\s\S]*5斤装[\s\S]*x2/),
+      ])
   })
 
   it("a refusal of the cart check shows the server's message", async () => {

@@ -1893,6 +1893,424 @@ function uploadSlot(): Canvas {
   return c
 }
 
+// ---------------------------------------------------------------- carrier logos, 96 x 96
+
+// Our own abstract marks in each carrier's colours, not their trademarks.
+function carrierLogo(top: RGBA, bottom: RGBA, mark: (c: Canvas) => void): Canvas {
+  const c = new Canvas(96, 96)
+  c.fill(roundRect(3, 3, 90, 90, 24), linear(0, 3, 0, 93, [top, bottom]))
+  c.fill(intersect(circle(22, 16, 34), roundRect(3, 3, 90, 90, 24)), WHITE, 0.08)
+  mark(c)
+  return c
+}
+
+/** A wing: a swept crescent with two trailing feathers. */
+const sfLogo = () =>
+  carrierLogo(hex('#2e2e2e'), hex('#111111'), (c) => {
+    c.fill(
+      polygon([...quad([16, 66], [30, 24], [82, 18]), ...quad([82, 18], [46, 38], [16, 66]).slice(1)]),
+      linear(16, 66, 82, 18, [hex('#c4161c'), hex('#ff3b30')]),
+    )
+    c.fill(
+      polygon([...quad([18, 70], [42, 44], [80, 36]), ...quad([80, 36], [48, 54], [18, 70]).slice(1)]),
+      WHITE,
+    )
+    c.fill(
+      polygon([...quad([20, 74], [48, 60], [76, 56]), ...quad([76, 56], [50, 68], [20, 74]).slice(1)]),
+      hex('#e8231f'),
+    )
+    c.fill(circle(19, 70, 6.5), hex('#c4161c'))
+  })
+
+/** An arrow sweeping up and to the right. */
+const ztoLogo = () =>
+  carrierLogo(hex('#2f7bff'), hex('#0b48c2'), (c) => {
+    c.fill(stroke(quad([30, 80], [52, 56], [74, 52]), 7), hex('#8fc3ff'))
+    const end: Pt = [66, 34]
+    const a = Math.atan2(34 - 42, 66 - 42)
+    c.fill(stroke(quad([18, 72], [42, 42], end), 11), WHITE)
+    c.fill(
+      polygon([
+        [end[0] + Math.cos(a) * 18, end[1] + Math.sin(a) * 18],
+        [end[0] - Math.sin(a) * 14, end[1] + Math.cos(a) * 14],
+        [end[0] + Math.sin(a) * 14, end[1] - Math.cos(a) * 14],
+      ]),
+      WHITE,
+    )
+  })
+
+/** A parcel with a speed trail. */
+const jdLogo = () =>
+  carrierLogo(hex('#ff4436'), hex('#c8141a'), (c) => {
+    const { k, p, path } = grid(56, 26, 20)
+    c.fill(
+      subtract(
+        polygon(path('2.8,7.6 12,3.4 21.2,7.6 21.2,17.8 12,22 2.8,17.8')),
+        stroke(path('2.8,7.6 12,11.8 21.2,7.6'), 1.2 * k),
+        line(...p(12, 11.8), ...p(12, 22), 1.2 * k),
+        polygon(path('7,5.6 9.2,4.6 17.6,8.6 15.4,9.6')),
+      ),
+      WHITE,
+    )
+    for (const [y, x0] of pointsOf('34,12 46,8 58,14')) c.fill(line(x0, y, x0 + 10, y, 3.4), WHITE, 0.75)
+  })
+
+// ---------------------------------------------------------------- the mall introduction, 750 wide
+
+function starShape(cx: number, cy: number, r: number): Shape {
+  return polygon(
+    arcPoints(cx, cy, r, r, -PI / 2, (3 * PI) / 2, 10)
+      .slice(0, 10)
+      .map((pt, i) => (i % 2 ? [cx + (pt[0] - cx) * 0.45, cy + (pt[1] - cy) * 0.45] : pt)),
+  )
+}
+
+function crownShape({ k, p, path }: Grid): Shape {
+  return union(
+    polygon(path('2.5,8 7.5,13 12,4 16.5,13 21.5,8 19.5,19.5 4.5,19.5')),
+    roundRect(...p(4.5, 20.5), 15 * k, 2.3 * k, 1 * k),
+  )
+}
+
+function percentTagShape({ k, p, path }: Grid): Shape {
+  return subtract(
+    polygon(path('1.6,12 9.4,3.4 22,3.4 22,20.6 9.4,20.6')),
+    circle(...p(7.4, 12), 1.6 * k),
+    ring(...p(13.4, 8.6), 1.7 * k, 1.4 * k),
+    ring(...p(18.2, 15.4), 1.7 * k, 1.4 * k),
+    line(...p(18.8, 7.6), ...p(12.8, 16.4), 1.4 * k),
+  )
+}
+
+function giftShape({ k, p }: Grid): Shape {
+  return subtract(
+    union(
+      leaf(p(12, 7.4), p(6.4, 2), 2.6 * k),
+      leaf(p(12, 7.4), p(17.6, 2), 2.6 * k),
+      roundRect(...p(2.4, 7.4), 19.2 * k, 5 * k, 1.2 * k),
+      roundRect(...p(4, 12.2), 16 * k, 9.8 * k, 1.2 * k),
+    ),
+    rect(...p(2, 12.2), 20 * k, 1 * k),
+    rect(...p(10.6, 7.4), 0.9 * k, 15 * k),
+    rect(...p(12.5, 7.4), 0.9 * k, 15 * k),
+  )
+}
+
+function freshLeafShape({ k, p }: Grid): Shape {
+  return subtract(
+    union(leaf(p(4, 20), p(20.5, 3.5), 7.4 * k), line(...p(2.6, 21.4), ...p(5.4, 18.6), 1.8 * k)),
+    stroke(quad(p(5.6, 18.4), p(11, 11.6), p(17, 7)), 1.1 * k),
+  )
+}
+
+function returnArrowsShape({ k, p }: Grid): Shape {
+  const [cx, cy] = p(12, 12)
+  const r = 7.6 * k
+  // an arrowhead at angle `a` on the circle, pointing on clockwise
+  const head = (a: number) => {
+    const [nx, ny] = [Math.cos(a), Math.sin(a)]
+    const [x, y] = [cx + r * nx, cy + r * ny]
+    const s = 3.4 * k
+    return polygon([
+      [x - ny * s * 1.2, y + nx * s * 1.2],
+      [x + nx * s, y + ny * s],
+      [x - nx * s, y - ny * s],
+    ])
+  }
+  return union(
+    stroke(arcPoints(cx, cy, r, r, PI + 0.5, 2 * PI - 0.2, 16), 2.2 * k),
+    stroke(arcPoints(cx, cy, r, r, 0.5, PI - 0.2, 16), 2.2 * k),
+    head(2 * PI - 0.2),
+    head(PI - 0.2),
+  )
+}
+
+function headsetShape({ k, p }: Grid): Shape {
+  const [cx, cy] = p(12, 13)
+  return union(
+    stroke(arcPoints(cx, cy, 8.5 * k, 8.5 * k, PI, 2 * PI), 1.8 * k),
+    roundRect(...p(2, 12), 4.5 * k, 7.5 * k, 2 * k),
+    roundRect(...p(17.5, 12), 4.5 * k, 7.5 * k, 2 * k),
+    stroke([p(19.5, 19), ...quad(p(19.5, 21.5), p(18, 22.5), p(14, 22.5))], 1.5 * k),
+    circle(...p(13.2, 22.5), 1.3 * k),
+  )
+}
+
+/** A bright disc with a white pictogram, the same look as the category icons, anywhere on a canvas. */
+function badgeDisc(
+  c: Canvas,
+  cx: number,
+  cy: number,
+  r: number,
+  colour: string,
+  make: (g: Grid) => Shape,
+): void {
+  const base = hex(colour)
+  c.fill(circle(cx, cy + r * 0.1, r), base, 0.18)
+  c.fill(circle(cx, cy, r), linear(cx - r, cy - r, cx + r, cy + r, [mix(base, WHITE, 0.25), base]))
+  c.fill(circle(cx - r * 0.39, cy - r * 0.48, r * 0.35), WHITE, 0.12)
+  c.fill(make(grid(r * 1.22, cx - r * 0.61, cy - r * 0.61)), WHITE)
+}
+
+/** A section heading without words: a badge between two rules. */
+function posterHeading(c: Canvas, cy: number, colour: string, make: (g: Grid) => Shape): void {
+  for (const [x0, x1] of pointsOf('150,318 432,600')) {
+    c.fill(
+      line(x0, cy, x1, cy, 3),
+      linear(150, 0, 600, 0, [hex('#007c59', 0.1), hex('#007c59', 0.35), hex('#007c59', 0.1)]),
+    )
+  }
+  for (const x of [140, 610]) c.fill(rotate(rect(x - 5, cy - 5, 10, 10), x, cy, PI / 4), ORANGE)
+  badgeDisc(c, 375, cy, 34, colour, make)
+}
+
+/** A white card with a soft shadow. */
+function posterCard(c: Canvas, x: number, y: number, w: number, h: number, paint: Paint = WHITE): Shape {
+  c.fill(roundRect(x, y + 6, w, h, 28), hex('#0b4a36'), 0.06)
+  const card = roundRect(x, y, w, h, 28)
+  c.fill(card, paint)
+  return card
+}
+
+function posterHeader(c: Canvas): void {
+  const band = polygon([[0, 0], [750, 0], [750, 330], ...quad([750, 330], [375, 450], [0, 330]).slice(1)])
+  c.fill(band, linear(0, 0, 750, 400, [hex('#1bb07e'), GREEN, hex('#00684b')]))
+  c.fill(intersect(circle(650, 30, 280), band), radial(650, 30, 280, hex('#ffe3a8', 0.3), hex('#ffe3a8', 0)))
+  c.fill(circle(90, 70, 120), WHITE, 0.06)
+  c.fill(intersect(circle(375, 150, 150), band), WHITE, 0.06)
+  c.fill(circle(375, 150, 108), WHITE, 0.07)
+  for (const [x, y, r] of rows('700,290,70 30,300,54')) c.fill(intersect(ring(x, y, r, 2), band), WHITE, 0.14)
+  confetti(c, rows('200,70,6 560,100,5 240,270,4 520,260,6 680,190,4 80,190,5'), [WHITE, GOLD], 0.7)
+  c.fill(roundRect(319, 66, 112, 112, 32), hex('#004d37'), 0.18)
+  logoMark(c, 315, 58, 112, WHITE)
+  const h = 48
+  const w = letteringWidth('JUYU', h, 1.5)
+  c.fill(lettering('JUYU', 375 - w / 2, 214, h, 10, 1.5), WHITE)
+  c.fill(roundRect(375 - 36, 284, 72, 7, 3.5), ORANGE)
+  // the three things the mall sells, peeking in from the edges
+  orangeFruit(c, 96, 300, 44)
+  orangeFruit(c, 160, 338, 28, false)
+  teaLeaves(c, rows('40,180,40,-0.8 700,120,44,-2.3'), hex('#7fe0b0'))
+  giftBox(c, 560, 248, 100, linear(0, 280, 0, 350, [hex('#fff4e0'), hex('#ffd9a8')]), ORANGE)
+  giftBox(c, 654, 300, 52, GOLD, hex('#e9374a'))
+}
+
+function posterGoods(c: Canvas, top: number): void {
+  posterHeading(c, top, '#00a36c', storefrontShape)
+  const y = top + 46
+  posterCard(c, 40, y, 670, 324)
+  const tiles: [string, string, (cx: number, ty: number) => void][] = [
+    [
+      '#e6f6ee',
+      '#c9ecd7',
+      (cx, ty) => {
+        shadow(c, cx, ty + 178, 64)
+        teaCan(c, cx, ty + 36, 86, 140, hex('#1f9d62'), hex('#0e6f45'))
+        teaLeaves(
+          c,
+          [
+            [cx - 60, ty + 184, 34, -2.3],
+            [cx + 56, ty + 182, 36, -0.7],
+            [cx + 64, ty + 140, 26, -1.3],
+          ],
+          hex('#55c27f'),
+        )
+      },
+    ],
+    [
+      '#fff3dc',
+      '#ffe0a8',
+      (cx, ty) => {
+        shadow(c, cx, ty + 178, 76)
+        orangeFruit(c, cx - 32, ty + 138, 40)
+        orangeFruit(c, cx + 34, ty + 142, 36)
+        orangeFruit(c, cx + 2, ty + 92, 35)
+      },
+    ],
+    [
+      '#ffece6',
+      '#ffd1c6',
+      (cx, ty) => {
+        shadow(c, cx, ty + 178, 72)
+        const box = linear(0, ty + 80, 0, ty + 170, [hex('#ffb347'), ORANGE_DEEP])
+        giftBox(c, cx - 70, ty + 44, 124, box, GOLD)
+        giftBox(c, cx + 8, ty + 116, 62, linear(0, ty + 130, 0, ty + 180, [GREEN_LIGHT, GREEN]), GOLD)
+      },
+    ],
+  ]
+  tiles.forEach(([from, to, draw], i) => {
+    const x = 62 + i * 212
+    const ty = y + 22
+    const tile = roundRect(x, ty, 202, 204, 22)
+    c.fill(tile, linear(0, ty, 0, ty + 204, [hex(from), hex(to)]))
+    c.fill(intersect(circle(x + 172, ty + 30, 56), tile), WHITE, 0.35)
+    c.fill(circle(x + 26, ty + 30, 8), WHITE, 0.6)
+    draw(x + 101, ty)
+  })
+  // and the rest of the shelves
+  const cy = y + 274
+  const shelf: [string, (x: number) => void][] = [
+    ['#ffe4e4', (x) => appleFruit(c, x, cy + 4, 20)],
+    ['#fdeede', (x) => mooncakeDisc(c, x, cy, 23, hex('#e3a048'))],
+    [
+      '#def5f7',
+      (x) => void bottle(c, x, cy - 26, 22, 52, hex('#7fd3ff', 0.9), hex('#0f8fd6'), hex('#0a6fb0')),
+    ],
+    ['#e3f5ea', (x) => teaCup(c, x, cy + 18, 42, GREEN, hex('#e9b44c'))],
+    ['#f0e8fb', (x) => void bottle(c, x, cy - 28, 21, 56, hex('#5a1830'), hex('#f4e6c8'), hex('#b8912f'))],
+  ]
+  shelf.forEach(([tint, draw], i) => {
+    const x = 135 + i * 120
+    c.fill(circle(x, cy, 36), hex(tint))
+    draw(x)
+  })
+  for (let i = 0; i < 4; i++) c.fill(circle(195 + i * 120, cy, 3.5), ORANGE, 0.6)
+}
+
+function posterMembership(c: Canvas, top: number): void {
+  posterHeading(c, top, '#f5a300', crownShape)
+  const y = top + 46
+  c.fill(
+    rotate(roundRect(124, y + 4, 502, 210, 28), 375, y + 110, -0.06),
+    linear(0, y, 0, y + 230, [hex('#ffb347'), ORANGE_DEEP]),
+  )
+  const face = linear(110, y, 640, y + 224, [hex('#0a8f66'), hex('#005a3f')])
+  const card = posterCard(c, 110, y + 14, 530, 210, face)
+  c.fill(
+    intersect(circle(600, y + 20, 220), card),
+    radial(600, y + 20, 220, hex('#ffb25c', 0.5), hex('#ffb25c', 0)),
+  )
+  for (let i = -240; i < 640; i += 40) c.fill(intersect(line(i, y + 250, i + 240, y, 9), card), WHITE, 0.035)
+  c.fill(intersect(ring(590, y + 200, 70, 2), card), WHITE, 0.15)
+  c.fill(intersect(ring(590, y + 200, 100, 2), card), WHITE, 0.1)
+  logoMark(c, 140, y + 40, 44, WHITE)
+  c.fill(lettering('JUYU', 198, y + 52, 20, 4.4, 1.5), WHITE)
+  // the chip
+  c.fill(roundRect(142, y + 102, 64, 48, 10), linear(142, 0, 206, 0, [hex('#ffe27a'), hex('#e0a526')]))
+  const contacts = union(
+    line(142, y + 126, 206, y + 126, 2),
+    line(174, y + 102, 174, y + 150, 2),
+    roundRect(160, y + 114, 28, 24, 5),
+  )
+  c.fill(contacts, hex('#b8860b'), 0.45)
+  const h = 64
+  const w = letteringWidth('VIP', h)
+  c.fill(lettering('VIP', 604 - w, y + 86, h, 12), GOLD)
+  c.fill(roundRect(604 - w, y + 166, w, 7, 3.5), ORANGE)
+  c.fill(crownShape(grid(40, 564, y + 34)), GOLD)
+  for (let i = 0; i < 5; i++) c.fill(starShape(154 + i * 30, y + 186, 11), GOLD, i < 4 ? 1 : 0.4)
+  // what the card gives: discounts, gifts and a wallet
+  const by = y + 282
+  badgeDisc(c, 205, by, 40, '#ff5a5f', percentTagShape)
+  badgeDisc(c, 375, by, 40, '#ff8a1f', giftShape)
+  badgeDisc(c, 545, by, 40, '#f5a300', walletShape)
+  for (const x of [290, 460]) {
+    c.fill(line(x - 8, by, x + 8, by, 3.4), GREEN, 0.35)
+    c.fill(line(x, by - 8, x, by + 8, 3.4), GREEN, 0.35)
+  }
+}
+
+function posterDelivery(c: Canvas, top: number): void {
+  posterHeading(c, top, '#3d8bff', truckShape)
+  const y = top + 46
+  posterCard(c, 40, y, 670, 204, linear(0, y, 0, y + 204, [hex('#e8f5ff'), WHITE]))
+  cloud(c, 200, y + 46, 90, WHITE)
+  cloud(c, 540, y + 40, 76, WHITE)
+  const road = y + 156
+  c.fill(roundRect(56, road, 638, 28, 14), hex('#35524a'))
+  for (let x = 86; x < 680; x += 52) c.fill(roundRect(x, road + 12, 26, 4, 2), WHITE, 0.7)
+  // from the mall's shop ...
+  c.fill(storefrontShape(grid(100, 60, road - 92)), GREEN)
+  // ... along the route ...
+  for (const [x, yy] of quad([150, y + 64], [390, y - 10], [620, y + 56], 20).slice(1, -1))
+    c.fill(circle(x, yy, 3.4), ORANGE, 0.8)
+  // ... to the member's door
+  c.fill(
+    polygon([
+      [590, road - 42],
+      [640, road - 84],
+      [690, road - 42],
+    ]),
+    ORANGE_DEEP,
+  )
+  c.fill(roundRect(600, road - 48, 80, 48, 4), hex('#ffb066'))
+  c.fill(roundRect(628, road - 30, 22, 30, 4), WHITE)
+  c.fill(roundRect(658, road - 38, 14, 14, 3), hex('#fff1d6'))
+  c.fill(subtract(pinShape(640, y + 30, 15, 28), circle(640, y + 30, 6)), hex('#ff5a5f'))
+  // the truck
+  for (const [x, yy, len] of rows(`190,${road - 74},54 172,${road - 52},70 200,${road - 30},44`))
+    c.fill(line(x, yy, x + len, yy, 5), GREEN, 0.3)
+  c.fill(roundRect(266, road - 20, 252, 12, 6), hex('#2d3a35'))
+  c.fill(
+    roundRect(270, road - 106, 166, 90, 12),
+    linear(0, road - 106, 0, road - 16, [hex('#ffa24a'), ORANGE_DEEP]),
+  )
+  c.fill(roundRect(270, road - 100, 166, 8, 4), WHITE, 0.2)
+  logoMark(c, 325, road - 90, 56, WHITE)
+  c.fill(
+    union(roundRect(442, road - 72, 66, 58, 10), roundRect(442, road - 72, 40, 58, 4)),
+    linear(0, road - 72, 0, road - 14, [GREEN_LIGHT, GREEN]),
+  )
+  c.fill(roundRect(462, road - 64, 38, 22, 5), hex('#bfeedd'))
+  c.fill(roundRect(500, road - 30, 12, 10, 3), GOLD)
+  for (const x of [312, 476]) {
+    c.fill(circle(x, road - 6, 16), hex('#2d3a35'))
+    c.fill(circle(x, road - 6, 6.5), WHITE)
+  }
+}
+
+function posterGuarantee(c: Canvas, top: number): void {
+  posterHeading(c, top, '#007c59', (g) =>
+    subtract(polygon(shieldPoints(g)), tick(...g.p(12, 11.8), 6.2 * g.k)),
+  )
+  const y = top + 46
+  posterCard(c, 40, y, 670, 170)
+  const cy = y + 85
+  // the shield in a laurel
+  const g = grid(132, 79, cy - 70)
+  c.fill(polygon(shieldPoints(g)), linear(0, cy - 70, 0, cy + 70, [GREEN_LIGHT, GREEN]))
+  c.fill(stroke(shieldPoints(grid(104, 93, cy - 56)), 3, true), WHITE, 0.35)
+  c.fill(tick(...g.p(12, 11.8), 6.4 * g.k), WHITE)
+  for (const side of [-1, 1]) {
+    const along = (t: number): Pt => [145 + side * Math.sin(t) * 74, cy + 4 + Math.cos(t) * 70]
+    c.fill(
+      stroke(
+        Array.from({ length: 13 }, (_, i) => along(0.3 + i * 0.14)),
+        2.4,
+      ),
+      GOLD,
+    )
+    for (let i = 0; i < 6; i++) {
+      const t = 0.42 + i * 0.3
+      const [x, yy] = along(t)
+      const [nx, ny] = along(t + 0.05)
+      const dir = Math.atan2(ny - yy, nx - x) - side * 0.5
+      c.fill(leaf([x, yy], [x + Math.cos(dir) * 22, yy + Math.sin(dir) * 22], 6.5), i % 2 ? GOLD : ORANGE)
+    }
+  }
+  // fresh goods, easy returns, people who answer
+  const marks: [string, (g: Grid) => Shape][] = [
+    ['#22b573', freshLeafShape],
+    ['#3d8bff', returnArrowsShape],
+    ['#14b8a6', headsetShape],
+  ]
+  marks.forEach(([colour, make], i) => badgeDisc(c, 340 + i * 135, cy, 44, colour, make))
+  for (const x of [407, 542]) c.fill(circle(x, cy, 4), ORANGE, 0.7)
+}
+
+function mallIntro(): Canvas {
+  const c = new Canvas(750, 1830, linear(0, 0, 0, 1830, [hex('#f1f9f5'), hex('#fff7ec')]))
+  c.fill(circle(720, 620, 160), hex('#dff2e8'), 0.6)
+  c.fill(circle(20, 1100, 140), hex('#ffe7cc'), 0.6)
+  c.fill(circle(740, 1560, 120), hex('#dff2e8'), 0.6)
+  posterHeader(c)
+  posterGoods(c, 428)
+  posterMembership(c, 860)
+  posterDelivery(c, 1290)
+  posterGuarantee(c, 1598)
+  return c
+}
+
 // ---------------------------------------------------------------- the files
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -1995,6 +2413,10 @@ async function main(): Promise<void> {
     'icon/alipay.png': alipayIcon(),
     'icon/wxpay.png': wechatPayIcon(),
     'icon/balance.png': balancePayIcon(),
+    'img/mall-intro.png': mallIntro(),
+    'express/sf.png': sfLogo(),
+    'express/zto.png': ztoLogo(),
+    'express/jd.png': jdLogo(),
   })
   for (const [name, picture] of Object.entries(gridIcons)) hosted[`icon/${name}.png`] = picture
 

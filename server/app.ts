@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { registerControl } from './control.ts'
+import { registerGeocode } from './routes/geocode.ts'
 import { registerDownload } from './package.ts'
 import { registerPages } from './pages.ts'
 import { API_BASE } from './routes/group.ts'
@@ -78,6 +79,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerDownload(app, state)
   registerUploadsHost(app, uploadDir)
   registerPages(app)
+  registerGeocode(app)
   if (opts.testControl) registerControl(app, state)
 
   await app.register(fastifyStatic, {

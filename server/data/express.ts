@@ -1,7 +1,6 @@
 import type { ExpressTrace } from '../../src/api/orders.ts'
 
-// Carriers and their delivery traces. The carrier logos are not drawn yet, so every carrier shows
-// the mall's logo for now.
+// Carriers and their delivery traces.
 
 export interface Carrier {
   /** Prefix of the carrier's tracking numbers. */
@@ -12,9 +11,9 @@ export interface Carrier {
 }
 
 export const carriers = {
-  sf: { code: 'SF', name: '顺丰速运', logo: '/static/icon/logo2.png', phone: '95338' },
-  zto: { code: 'ZT', name: '中通快递', logo: '/static/icon/logo2.png', phone: '95311' },
-  jd: { code: 'JD', name: '京东物流', logo: '/static/icon/logo2.png', phone: '950616' },
+  sf: { code: 'SF', name: '顺丰速运', logo: '/static/express/sf.png', phone: '95338' },
+  zto: { code: 'ZT', name: '中通快递', logo: '/static/express/zto.png', phone: '95311' },
+  jd: { code: 'JD', name: '京东物流', logo: '/static/express/jd.png', phone: '950616' },
 } satisfies Record<string, Carrier>
 
 export interface TraceStep {

@@ -22,7 +22,8 @@ export const members: Member[] = [
     created_at: '2024-03-18 10:24:06',
   },
   {
-    // A district and city agent with a balance and places left for team leaders.
+    // A district and city agent with a balance and places left for team leaders. The agencies
+    // run out on different days, the earliest in the middle of the list.
     id: 1002,
     mobile: '13900000002',
     nickname: '林屿',
@@ -43,7 +44,7 @@ export const members: Member[] = [
         city: '杭州市',
         district: '西湖区',
         agent_type: 3,
-        end_time: '2026-05-01',
+        end_time: '2025-05-01',
       },
       {
         numcode: '330100',
@@ -51,7 +52,15 @@ export const members: Member[] = [
         city: '杭州市',
         district: '',
         agent_type: 2,
-        end_time: '2025-12-31',
+        end_time: '2024-12-31',
+      },
+      {
+        numcode: '330212',
+        province: '浙江省',
+        city: '宁波市',
+        district: '鄞州区',
+        agent_type: 3,
+        end_time: '2025-01-15',
       },
     ],
     empty_num: 3,

@@ -2,7 +2,7 @@ import type { Notice } from './types.ts'
 
 /** Pictures the mall keeps by number; 45 is the long picture of the mall introduction page. */
 export const mallPictures: ReadonlyArray<{ id: number; content: string }> = [
-  { id: 45, content: '/static/banner/b1.png' },
+  { id: 45, content: '/static/img/mall-intro.png' },
 ]
 
 export const notices: Notice[] = [

@@ -22,6 +22,8 @@ export interface ActionContext<Req> {
   request: FastifyRequest
   /** Scheme, host and port this request reached the server on, for absolute addresses. */
   origin: string
+  /** Where the image host keeps the pictures the server stored (uploads, composed posters). */
+  uploadDir: string
 }
 
 export type Payload<U extends ApiUrl> = Api[U]['res'] & { msg?: string }
@@ -99,6 +101,7 @@ export function defineGroup<G extends string>(name: G) {
             state,
             request,
             origin: originOf(request),
+            uploadDir: services.uploadDir,
           }
           try {
             const result = await handle(ctx as ActionContext<never>)

@@ -37,6 +37,8 @@ export const SiteConfig = {
   },
   MAP: {
     WEBKTY: import.meta.env.MALL_AMAP_KEY || '',
+    /** Host of the web geocoding service (`/v3/geocode/geo`, `/v3/geocode/regeo`). */
+    GEOCODEHOST: trimSlash(import.meta.env.MALL_GEOCODE_HOST || PATHLINK),
     TIP: '您已拒绝获取定位功能，影响你的正常使用，是否开启定位功能?',
     APPLETKEY: '',
     ANDROIDKEY: '',

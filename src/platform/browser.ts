@@ -1,6 +1,11 @@
 import { webStorageStore } from './storage.ts'
 import { readPackageVersion } from './package.ts'
 import { createBrowserPayment } from './payment.ts'
+import { downloadToTemp, saveTempToDevice } from './album.ts'
+import { locateInBrowser } from './location.ts'
+import { answerPermission, grantInSettings, runPermissionSetting, takePermissionSetting } from './permissions.ts'
+import { chooseImagesWithInput } from './pictures.ts'
+import { showPreview } from './preview.ts'
 import { DownloadState, type DownloadTask, type Platform, type PlatformName } from './types.ts'
 
 /** The app's own version name; a simulated install records the installed one. */
@@ -36,6 +41,7 @@ export function createBrowserPlatform(siteRoot = location.origin): Platform {
   const system = webStorageStore(localStorage, 'mall-platform:')
   const downloads = new Map<string, Blob>()
   const controllers = new Set<AbortController>()
+  takePermissionSetting()
 
   const withTimeout = (timeout: number) => {
     const controller = new AbortController()
@@ -53,7 +59,8 @@ export function createBrowserPlatform(siteRoot = location.origin): Platform {
       try {
         const res = await fetch(req.url, {
           method: req.method,
-          headers: { 'Content-Type': 'application/json', ...req.header },
+          // A GET has no body; a JSON content type would make a cross-origin GET need a preflight.
+          headers: req.method === 'GET' ? req.header : { 'Content-Type': 'application/json', ...req.header },
           body: req.method === 'GET' ? undefined : JSON.stringify(req.data),
           signal: t.signal,
         })
@@ -142,6 +149,9 @@ export function createBrowserPlatform(siteRoot = location.origin): Platform {
     },
 
     openURL(url) {
+      // Only web addresses: a `javascript:` address would run in the app's own origin, and the
+      // phone's own schemes ("app-settings:") mean nothing to a browser.
+      if (!/^https?:\/\//i.test(url)) return
       window.open(url, '_blank', 'noopener')
     },
 
@@ -150,6 +160,36 @@ export function createBrowserPlatform(siteRoot = location.origin): Platform {
       const link = document.createElement('a')
       link.href = `tel:${encodeURIComponent(phone)}`
       link.click()
+    },
+
+    chooseImage: (options) => chooseImagesWithInput(options),
+    getLocation: (options) => locateInBrowser(options),
+    downloadFile: (url, timeout) => downloadToTemp(url, timeout),
+    saveImageToPhotosAlbum: (filePath) => saveTempToDevice(filePath),
+
+    previewImage({ urls, current }) {
+      if (urls.length > 0) showPreview(urls, current)
+    },
+
+    requestPermission: (name) => answerPermission(name, runPermissionSetting()),
+
+    openAppSettings() {
+      // No settings screen to open: in a run that plays refused permissions, visiting the
+      // settings stands for turning them on, so the next attempt goes through.
+      grantInSettings()
+    },
+
+    // A browser has no share services; WeChat cannot be reached from here.
+    getShareServices: async () => [],
+
+    systemInfo() {
+      return {
+        screenWidth: screen.width,
+        screenHeight: screen.height,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: 0,
+      }
     },
 
     payment: createBrowserPayment(siteRoot),

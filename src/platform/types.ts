@@ -72,6 +72,24 @@ export interface Platform {
   /** Hands an address to the system (a browser tab, the store, the settings screen). */
   openURL(url: string): void
   makePhoneCall(phone: string): void
+  /** Lets the member choose pictures; rejects with `chooseImage:fail cancel` when they cancel. */
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>
+  /** The position, with the address when `geocode` is asked and the platform finds one. */
+  getLocation(options: LocationOptions): Promise<PlatformPosition>
+  /** Fetches a file to a temporary place; resolves on any HTTP reply, rejects on a transport failure. */
+  downloadFile(url: string, timeout: number): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Writes a downloaded picture into the photo album; resolves with the saved file's name. */
+  saveImageToPhotosAlbum(filePath: string): Promise<string>
+  /** The full-screen picture preview, starting at `current`. */
+  previewImage(options: { urls: string[]; current: number }): void
+  /** Asks for one runtime permission; rejects with `{ code, message }` when it cannot ask at all. */
+  requestPermission(name: string): Promise<PermissionAnswer>
+  /** The system's application-details settings screen for this app. */
+  openAppSettings(): void
+  /** The share services (WeChat and the like); rejects when they cannot be listed. */
+  getShareServices(): Promise<ShareService[]>
+  /** Screen and window sizes in CSS pixels. */
+  systemInfo(): ScreenInfo
   readonly payment: PaymentService
   readonly storage: KeyValueStore
   /** Records of the platform itself (first start, installed version), apart from the app's store. */
@@ -108,4 +126,65 @@ export interface PaymentService {
   requestPayment(request: PaymentRequest): Promise<void>
   /** The WeChat bridge, or null outside WeChat's browser. */
   wechatBridge(): WechatBridge | null
+}
+
+export interface ChooseImageOptions {
+  /** At most this many pictures; extra ones are dropped, the first kept. */
+  count: number
+  sourceType: readonly string[]
+}
+
+export interface ChosenImage {
+  /** A temporary address of the picture. */
+  path: string
+  file: Blob
+  name: string
+}
+
+export interface LocationOptions {
+  /** The coordinate system of the answer: GCJ-02, as Chinese maps use. */
+  type: 'gcj02'
+  geocode: boolean
+  /** The web geocoding service used where the platform has no geocoder of its own. */
+  geocoder?: { host: string; key: string }
+}
+
+export interface PositionAddress {
+  country: string
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNum: string
+  poiName: string
+  cityCode: string
+}
+
+export interface PlatformPosition {
+  latitude: number
+  longitude: number
+  speed: number
+  accuracy: number
+  /** Absent when no address was asked for or found. */
+  address?: PositionAddress
+}
+
+/** The three lists a runtime permission request answers with. */
+export interface PermissionAnswer {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+export interface ShareService {
+  id: string
+  launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+}
+
+export interface ScreenInfo {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
 }

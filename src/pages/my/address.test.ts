@@ -59,12 +59,20 @@ const draft = (over: Partial<AddressDraft> = {}): AddressDraft => ({
 
 describe('the checks of a saved address', () => {
   it.each<[string, Partial<AddressDraft>, string | null]>([
-    ['everything broken: the name comes first', { name: '', phone: '', address: '', region: [] }, '收货人姓名不能为空'],
+    [
+      'everything broken: the name comes first',
+      { name: '', phone: '', address: '', region: [] },
+      '收货人姓名不能为空',
+    ],
     ['a name of blanks', { name: '  ' }, '收货人姓名不能为空'],
     ['then the phone', { phone: '12800000001', address: '', region: [] }, '手机号码有误'],
     ['then the street', { address: '', region: [] }, '详细地址不能为空'],
     ['then the region', { region: region().slice(0, 2) }, '省市区每一项都不能为空'],
-    ['a district without a name', { region: [...region().slice(0, 2), { name: '', numcode: '' }] }, '省市区每一项都不能为空'],
+    [
+      'a district without a name',
+      { region: [...region().slice(0, 2), { name: '', numcode: '' }] },
+      '省市区每一项都不能为空',
+    ],
     ['nothing broken', {}, null],
   ])('%s', (_case, over, message) => {
     expect(addressProblem(draft(over))).toBe(message)

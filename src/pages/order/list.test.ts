@@ -198,12 +198,15 @@ describe('the order list, buttons by state', () => {
     ['completed', 1, 3, '已完成', ['删除订单']],
     ['unpaid', 0, 0, '已取消', ['删除订单']],
     ['paid, in a state the app does not know', 1, 7, '', []],
-  ] as const)('a %s order shows %j… and its buttons', async (_case, is_pay, logistic_status, caption, buttons) => {
-    await openList('0', { code: 0, list: [order(5, { is_pay, logistic_status })] })
-    expect(row(5).querySelector('.state')!.textContent!.trim()).toBe(caption)
-    expect(buttonsOf(row(5))).toEqual(buttons)
-    expect(row(5).querySelector('.actions') !== null).toBe(buttons.length > 0)
-  })
+  ] as const)(
+    'a %s order shows %j… and its buttons',
+    async (_case, is_pay, logistic_status, caption, buttons) => {
+      await openList('0', { code: 0, list: [order(5, { is_pay, logistic_status })] })
+      expect(row(5).querySelector('.state')!.textContent!.trim()).toBe(caption)
+      expect(buttonsOf(row(5))).toEqual(buttons)
+      expect(row(5).querySelector('.actions') !== null).toBe(buttons.length > 0)
+    },
+  )
 
   it('"查看物流" opens the logistics page of that order', async () => {
     await openList('0', { code: 0, list: [order(5, { logistic_status: 1 })] })

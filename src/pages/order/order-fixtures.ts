@@ -78,7 +78,8 @@ const openDialog = () =>
 
 /** The dialog on screen; its code loads on first use, so wait for it a little. */
 export async function dialogShown(): Promise<HTMLElement> {
-  for (let waited = 0; !openDialog() && waited < 3000; waited += 10) await new Promise((r) => setTimeout(r, 10))
+  for (let waited = 0; !openDialog() && waited < 3000; waited += 10)
+    await new Promise((r) => setTimeout(r, 10))
   const dialog = openDialog()
   if (!dialog) throw new Error('no dialog on screen')
   return dialog

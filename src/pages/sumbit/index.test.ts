@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
-import type { FakeAnswer } from '../../platform/fake.ts'
+import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewLine } from '../../api/trade.ts'
 import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../cart/cart-record.ts'
@@ -78,7 +78,7 @@ const home: AddressRecord = {
   default: 1,
 }
 
-const orange = cartLine(21, { name: '赣南脐橙 精选大果 当季现摘5斤装', price: '39.90', num: 2 })
+const orange = cartLine(21, { name: '赣南脐橙 精选大果 当季现...', price: '39.90', num: 2 })
 const apple = cartLine(22, { name: '烟台红富士苹果', checked: false })
 const tea = cartLine(11, { name: '西湖龙井', sign: '11_2', attr: '250g礼盒', price: '168.00' })
 
@@ -97,7 +97,7 @@ const orderPreview: PreviewGroup[] = [
 interface Opening {
   cart?: CartGroup[]
   handoff?: OrderHandoff
-  script?: Record<string, FakeAnswer>
+  script?: Record<string, FakeAnswer | FakeHandler>
 }
 
 /** Member 1001 opens the confirmation page and hands it the goods, as the cart page does. */
@@ -137,7 +137,8 @@ async function tap(el: Element | null | undefined) {
   ;(el as HTMLElement).click()
   await app.settle()
 }
-const payButton = () => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '去支付')!
+const payButton = () =>
+  [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '去支付')!
 
 function typeRemark(value: string) {
   const input = [...page().querySelectorAll('.w-panel')]
@@ -164,7 +165,7 @@ describe('the order preview', () => {
     expect(text('.address-card .who')).toEqual(['林小桔 13800000001'])
     expect(text('.address-card .where')).toEqual(['浙江省杭州市西湖区文三路90号'])
     expect(text('.group-head')).toEqual(['茶饮', '水果'])
-    expect(text('.line .name')).toEqual(['西湖龙井', '赣南脐橙 精选大果 当季现摘...'])
+    expect(text('.line .name')).toEqual(['西湖龙井', '赣南脐橙 精选大果 当季现...'])
     expect(text('.line .attr')).toEqual(['250g礼盒'])
     expect(text('.line .price')).toEqual(['￥168.00', '￥39.90'])
     expect(text('.line .num')).toEqual(['x1', 'x2'])
@@ -216,7 +217,6 @@ describe('submitting the order', () => {
       'a buy-now of goods also in the cart removes that cart line too',
       [group(1, '水果', orange), group(2, '茶饮', tea)],
       { form: 1, list: [group(2, '茶饮', cartLine(11, { sign: '11_2', attr: '250g礼盒', num: 3 }))] },
-      // The server may send a sign of digits as text; signs compare as text.
       [{ category_id: 2, name: '茶饮', item: [priced(tea, { num: 3 })] }],
       [[21]],
     ],
@@ -224,6 +224,7 @@ describe('submitting the order', () => {
       'an order of every cart line leaves the cart empty',
       [group(1, '水果', orange)],
       { form: 0, list: [group(1, '水果', orange)] },
+      // A sign of digits may come back as text; signs compare as text.
       [{ category_id: 1, name: '水果', item: [priced(orange, { sign: '21' })] }],
       [],
     ],
@@ -261,12 +262,12 @@ describe('submitting the order', () => {
   it('sends the address chosen from the address list', async () => {
     await openConfirmation()
     const chosen: AddressRecord = { ...home, id: 3, name: '王屿', default: 0 }
-    const channel = app.host.top()!
+    const confirmationEntry = app.host.top()!
     await tap(page().querySelector('.address-card'))
     app.host.top()!.channel!.emit('acceptDataFromOpenedPage', { address: chosen })
     app.host.navigateBack()
     await app.settle()
-    expect(app.host.top()).toBe(channel)
+    expect(app.host.top()).toBe(confirmationEntry)
     expect(text('.address-card .who')).toEqual(['王屿 13800000001'])
     await tap(payButton())
     expect(submitted()[0].data.address).toEqual(chosen)
@@ -285,7 +286,10 @@ describe('submitting the order', () => {
 
   it('refused, keeps the cart and the page whole, and "去支付" sends it again', async () => {
     const cart = [group(1, '水果', orange, apple), group(2, '茶饮', tea)]
-    await openConfirmation({ cart, script: { 'trade/submit': { code: 1, msg: '收货地址不存在，请重新选择' } } })
+    await openConfirmation({
+      cart,
+      script: { 'trade/submit': { code: 1, msg: '收货地址不存在，请重新选择' } },
+    })
     typeRemark('放门卫')
     await tap(payButton())
     expect(app.overlayText()).toContain('收货地址不存在，请重新选择')
