@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 120_000,
+    // Pages wait on purpose (a second before going back after a success), so polls get a few seconds.
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 180_000,
     fileParallelism: true,
     maxWorkers: 4,

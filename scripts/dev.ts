@@ -8,7 +8,7 @@ const host = process.env.HOST ?? '127.0.0.1'
 const mall = await startServer({ port, host, testControl: process.env.MALL_TEST_CONTROL === '1' })
 const target = mall.url
 const forward = Object.fromEntries(
-  ['/small', '/static', '/uploads', '/download', '/agreement', '/favicon.ico'].map((p) => [
+  ['/small', '/v3', '/sandbox', '/static', '/uploads', '/download', '/agreement', '/favicon.ico'].map((p) => [
     p,
     { target, changeOrigin: true },
   ]),

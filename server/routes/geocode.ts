@@ -107,6 +107,9 @@ function geocode(address: string, city: string) {
   if (county) cityCode = cityOf(county.code)
   if (cityCode) provinceCode = provinceOf(cityCode)
   if (!provinceCode) return fail('ENGINE_RESPONSE_DATA_ERROR', '30001')
+  // A municipality named alone is found at the province's level, with its one city filled in.
+  const municipalityAlone = !cityCode && MUNICIPALITIES.has(provinceCode)
+  if (municipalityAlone) cityCode = cityOf(provinceCode.slice(0, 2) + '0100')
 
   const centre = cityCode ? cityCentres.get(cityCode) : undefined
   const provinceName = provinces[provinceCode]
@@ -135,9 +138,9 @@ function geocode(address: string, city: string) {
     city: cityName(centre.code),
     citycode: centre.citycode,
     district: districtName || NONE,
-    adcode: county?.code ?? centre.code,
+    adcode: county?.code ?? (municipalityAlone ? provinceCode : centre.code),
     location: `${centre.lng},${centre.lat}`,
-    level: county ? '区县' : '市',
+    level: county ? '区县' : municipalityAlone ? '省' : '市',
   })
 }
 

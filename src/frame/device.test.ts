@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
-import { mountApp, type Harness } from '../testing/harness.ts'
+import { mountApp, settle, type Harness } from '../testing/harness.ts'
 import type { FakePermission, FakePlatform, FakeUploadAnswer } from '../platform/fake.ts'
 import type { PermissionAnswer, UploadRequest } from '../platform/types.ts'
 import { SiteConfig } from './config.ts'
@@ -26,7 +26,7 @@ const toastText = () => visible('.mall-toast').map((el) => el.textContent?.trim(
 const dialogText = () => visible('.van-dialog').map((el) => el.textContent ?? '')
 /** The dialog code loads on first use: wait for the dialog to be drawn. */
 async function dialogShown(): Promise<string> {
-  for (let i = 0; i < 200 && dialogText().length === 0; i++) await app.settle(1)
+  for (let i = 0; i < 200 && dialogText().length === 0; i++) await settle(1)
   return dialogText().join()
 }
 const dialogButton = (which: 'confirm' | 'cancel') =>

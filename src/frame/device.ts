@@ -373,7 +373,7 @@ async function launchApplet(appid: string, path: string): Promise<void> {
   }
 }
 
-export function dialPhoneFunc(phone: unknown = ''): void {
+export function dialPhoneFunc(phone: string = ''): void {
   const number = formValue(phone)
   if (number === '') {
     alertFunc('手机号不能为空')

@@ -36,6 +36,13 @@ import {
   savePicToAlbumFunc,
   uploadPicFunc,
 } from './device.ts'
+import { getProviderFunc, requestPaymentFunc, wechatBridgeFunc } from './pay.ts'
+
+/** Puts a text on the phone's clipboard. */
+const setClipboardFunc = (text: string): Promise<void> => platform().setClipboardData(text)
+
+/** Hands an address to the system: a browser tab, the store, a map. */
+const openURLFunc = (url: string): void => platform().openURL(url)
 
 export const Tools = {
   config: SiteConfig,
@@ -78,6 +85,11 @@ export const Tools = {
   requestAndroidPermission,
   gotoAppPermissionSetting,
   getWindowFunc,
+  setClipboardFunc,
+  openURLFunc,
+  requestPaymentFunc,
+  getProviderFunc,
+  wechatBridgeFunc,
   /** Starts a phone call, with no checks of its own. */
   makePhoneCall(phone: string): void {
     platform().makePhoneCall(phone)

@@ -1,9 +1,15 @@
 import { webStorageStore } from './storage.ts'
 import { readPackageVersion } from './package.ts'
 import { createBrowserPayment } from './payment.ts'
+import { copyText } from './clipboard.ts'
 import { downloadToTemp, saveTempToDevice } from './album.ts'
 import { locateInBrowser } from './location.ts'
-import { answerPermission, grantInSettings, runPermissionSetting, takePermissionSetting } from './permissions.ts'
+import {
+  answerPermission,
+  grantInSettings,
+  runPermissionSetting,
+  takePermissionSetting,
+} from './permissions.ts'
 import { chooseImagesWithInput } from './pictures.ts'
 import { showPreview } from './preview.ts'
 import { DownloadState, type DownloadTask, type Platform, type PlatformName } from './types.ts'
@@ -154,6 +160,8 @@ export function createBrowserPlatform(siteRoot = location.origin): Platform {
       if (!/^https?:\/\//i.test(url)) return
       window.open(url, '_blank', 'noopener')
     },
+
+    setClipboardData: copyText,
 
     makePhoneCall(phone) {
       if (!phone) return

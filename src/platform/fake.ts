@@ -89,6 +89,8 @@ export interface FakePlatform extends Platform {
   restarts: number
   opened: string[]
   calls: string[]
+  /** Texts put on the clipboard, in order. */
+  copied: string[]
   /** Payment requests, in order. */
   payments: PaymentRequest[]
   /** Outcomes of the coming payments, first first; an empty queue leaves the payment open for ever. */
@@ -149,6 +151,7 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
     restarts: 0,
     opened: [],
     calls: [],
+    copied: [],
     payments: [],
     paymentOutcomes: [],
     providers: ['alipay', 'wxpay'],
@@ -342,6 +345,10 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
 
     openURL(url) {
       fake.opened.push(url)
+    },
+
+    async setClipboardData(text) {
+      fake.copied.push(text)
     },
 
     makePhoneCall(phone) {

@@ -42,7 +42,13 @@ describe('readRegeo', () => {
     const address = readRegeo(
       regeo({ province: '北京市', city: [], citycode: '010', streetNumber: { street: [], number: [] } }),
     )
-    expect(address).toMatchObject({ province: '北京市', city: '北京市', street: '', streetNum: '', poiName: '' })
+    expect(address).toMatchObject({
+      province: '北京市',
+      city: '北京市',
+      street: '',
+      streetNum: '',
+      poiName: '',
+    })
   })
 
   it.each([
@@ -54,7 +60,9 @@ describe('readRegeo', () => {
   })
 })
 
-function geolocation(result: Partial<GeolocationCoordinates> | { code: number; message: string }): Geolocation {
+function geolocation(
+  result: Partial<GeolocationCoordinates> | { code: number; message: string },
+): Geolocation {
   return {
     getCurrentPosition(success: PositionCallback, failure?: PositionErrorCallback | null) {
       if ('code' in result) failure?.(result as GeolocationPositionError)
@@ -104,7 +112,8 @@ describe('locateInBrowser', () => {
   })
 
   it('fails where the browser has no geolocation', async () => {
-    await expect(locateInBrowser({ type: 'gcj02', geocode: false }, undefined)).rejects.toEqual({
+    vi.stubGlobal('navigator', { userAgent: 'old browser' })
+    await expect(locateInBrowser({ type: 'gcj02', geocode: false })).rejects.toEqual({
       errMsg: 'getLocation:fail not supported',
     })
   })

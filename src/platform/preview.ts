@@ -37,7 +37,7 @@ export function showPreview(urls: string[], current: number, doc: Document = doc
     position: 'fixed',
     inset: '0',
     zIndex: '3000',
-    background: 'rgba(0,0,0,0.92)',
+    background: '#000',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

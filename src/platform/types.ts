@@ -72,6 +72,8 @@ export interface Platform {
   /** Hands an address to the system (a browser tab, the store, the settings screen). */
   openURL(url: string): void
   makePhoneCall(phone: string): void
+  /** Puts a text on the clipboard; settles once it is there or every way has failed. */
+  setClipboardData(text: string): Promise<void>
   /** Lets the member choose pictures; rejects with `chooseImage:fail cancel` when they cancel. */
   chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>
   /** The position, with the address when `geocode` is asked and the platform finds one. */

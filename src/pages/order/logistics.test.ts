@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { ExpressTrace } from '../../api/orders.ts'
@@ -152,10 +152,9 @@ describe('the logistics page, phones and copy', () => {
     ['the tracking number', 'SF703100001012'],
     ['an empty text when there is none', ''],
   ])('"复制" puts %s on the clipboard and says nothing', async (_case, number) => {
-    const written = vi.spyOn(navigator.clipboard, 'writeText')
     await openLogistics(reply(JSON.stringify(trace()), number))
     await tap(app, carrier(), '复制')
-    expect(written.mock.calls).toEqual([[number]])
+    expect(app.fake.copied).toEqual([number])
     expect(app.overlayText()).toBe('')
   })
 })

@@ -1,5 +1,5 @@
-// Puts a text on the clipboard. The platform layer has no clipboard operation yet; until it does,
-// this page-side stand-in uses the browser's own clipboard.
+// The clipboard in a browser: the Clipboard API where the page may use it, else the older
+// selection-and-copy way that web views without a secure context still allow.
 
 /** Resolves once the text is on the clipboard, or once every way of putting it there has failed. */
 export async function copyText(value: string): Promise<void> {
