@@ -6,6 +6,8 @@ import { notices } from './notices.ts'
 import { seedTrade } from './orders.ts'
 import { seedShops } from './shops.ts'
 import { seedReports } from './reports.ts'
+import { seedWallet } from './wallet.ts'
+import { seedAdmin } from './admin.ts'
 import { levels, site } from './site.ts'
 import type { World } from './types.ts'
 
@@ -18,5 +20,7 @@ export function seedWorld(): World {
     ...seedTrade(),
     ...seedShops(),
     ...seedReports(),
+    ...seedWallet(),
+    ...seedAdmin(),
   }
 }

@@ -1,6 +1,8 @@
 import type { TradeWorld } from './orders.ts'
 import type { ShopWorld } from './shops.ts'
 import type { ReportWorld } from './reports.ts'
+import type { WalletWorld } from './wallet.ts'
+import type { AdminWorld } from './admin.ts'
 
 // Shapes of the seeded world. Records keep the field names the mall's replies use, so a
 // handler can hand most of them out as they are.
@@ -128,7 +130,7 @@ export interface SiteInfo {
   logo: string
 }
 
-export interface World extends TradeWorld, ShopWorld, ReportWorld {
+export interface World extends TradeWorld, ShopWorld, ReportWorld, WalletWorld, AdminWorld {
   site: SiteInfo
   levels: Level[]
   members: Member[]

@@ -19,6 +19,7 @@ import {
 import { KEY_REFUSED, LOGIN_NEEDED, Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup, originOf, type GroupServices } from './group.ts'
+import { giftActions } from './trade-gift.ts'
 
 // ---- who is asking ----------------------------------------------------------------------------
 
@@ -338,6 +339,7 @@ function alipayFields(
 
 export const trade = defineGroup('trade')(
   {
+    ...giftActions,
     get_order_info(ctx) {
       const member = signedInMember(ctx)
       const priced = priceCart(ctx.world, ctx.body.cart)

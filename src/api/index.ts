@@ -7,6 +7,10 @@ import type { AddressApi } from './address.ts'
 import type { OtherApi } from './other.ts'
 import type { MallShopsApi } from './mall-shops.ts'
 import type { ProfileUserApi } from './profile-user.ts'
+import type { WalletApi } from './wallet.ts'
+import type { TeamApi } from './team.ts'
+import type { AdminApi } from './admin.ts'
+import type { TradeGiftApi } from './trade-gift.ts'
 
 /** Every endpoint the client calls, by its path under the API base. */
 export type Api = MallApi &
@@ -17,7 +21,11 @@ export type Api = MallApi &
   AddressApi &
   OtherApi &
   MallShopsApi &
-  ProfileUserApi
+  ProfileUserApi &
+  WalletApi &
+  TeamApi &
+  AdminApi &
+  TradeGiftApi
 
 export type ApiUrl = keyof Api
 export type ApiRequest<U extends ApiUrl> = Api[U]['req']

@@ -1,0 +1,3 @@
+import { defineGroup } from './group.ts'
+
+export const admin = defineGroup('admin')({})
