@@ -12,5 +12,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
     restoreMocks: true,
+    // The first test of a page file also compiles the page and its chunks, which on a loaded
+    // machine running every file in parallel can take several seconds.
+    testTimeout: 20_000,
   },
 })
