@@ -2,8 +2,6 @@ import { webStorageStore } from './storage.ts'
 import { readPackageVersion } from './package.ts'
 import { createBrowserPayment } from './payment.ts'
 import { copyText } from './clipboard.ts'
-import { downloadToTemp, saveTempToDevice } from './album.ts'
-import { locateInBrowser } from './location.ts'
 import {
   answerPermission,
   grantInSettings,
@@ -11,7 +9,6 @@ import {
   takePermissionSetting,
 } from './permissions.ts'
 import { chooseImagesWithInput } from './pictures.ts'
-import { showPreview } from './preview.ts'
 import { DownloadState, type DownloadTask, type Platform, type PlatformName } from './types.ts'
 
 /** The app's own version name; a simulated install records the installed one. */
@@ -170,13 +167,15 @@ export function createBrowserPlatform(siteRoot = location.origin): Platform {
       link.click()
     },
 
+    // The file chooser must open within the member's tap, so it is at hand; position, album and
+    // preview load with their first use, the first page needs none of them.
     chooseImage: (options) => chooseImagesWithInput(options),
-    getLocation: (options) => locateInBrowser(options),
-    downloadFile: (url, timeout) => downloadToTemp(url, timeout),
-    saveImageToPhotosAlbum: (filePath) => saveTempToDevice(filePath),
+    getLocation: async (options) => (await import('./location.ts')).locateInBrowser(options),
+    downloadFile: async (url, timeout) => (await import('./album.ts')).downloadToTemp(url, timeout),
+    saveImageToPhotosAlbum: async (filePath) => (await import('./album.ts')).saveTempToDevice(filePath),
 
     previewImage({ urls, current }) {
-      if (urls.length > 0) showPreview(urls, current)
+      if (urls.length > 0) void import('./preview.ts').then(({ showPreview }) => showPreview(urls, current))
     },
 
     requestPermission: (name) => answerPermission(name, runPermissionSetting()),
