@@ -399,6 +399,29 @@ class Canvas {
   }
 }
 
+/** What motifs draw on: a canvas, or part of one seen through `placed`. */
+interface Painter {
+  fill(s: Shape, paint: Paint, alpha?: number): unknown
+}
+
+/**
+ * `c` seen through a move to (ox, oy) and a scale by `k`, clipped to `clip` (in the pixels of `c`):
+ * a drawing made for a frame of its own lands, smaller, in a shop window or on a shelf.
+ */
+function placed(c: Painter, ox: number, oy: number, k: number, clip?: Shape): Painter {
+  return {
+    fill(s, paint, alpha) {
+      const [x0, y0, x1, y1] = s.box
+      const moved = shape([ox + x0 * k, oy + y0 * k, ox + x1 * k, oy + y1 * k], (x, y) =>
+        s.inside((x - ox) / k, (y - oy) / k),
+      )
+      const movedPaint: Paint =
+        typeof paint === 'function' ? (x, y) => paint((x - ox) / k, (y - oy) / k) : paint
+      return c.fill(clip ? intersect(moved, clip) : moved, movedPaint, alpha)
+    },
+  }
+}
+
 // ---------------------------------------------------------------- motifs
 
 /** Maps a 24-unit design grid onto a square of `size` pixels at (ox, oy). */
@@ -411,7 +434,7 @@ function grid(size: number, ox = 0, oy = 0) {
   }
 }
 
-function orangeFruit(c: Canvas, cx: number, cy: number, r: number, leafToo = true): void {
+function orangeFruit(c: Painter, cx: number, cy: number, r: number, leafToo = true): void {
   c.fill(circle(cx, cy, r), radial(cx - r * 0.4, cy - r * 0.45, r * 1.6, hex('#ffc061'), hex('#f0700f')))
   c.fill(
     rotate(ellipse(cx - r * 0.38, cy - r * 0.42, r * 0.3, r * 0.15), cx - r * 0.38, cy - r * 0.42, -0.7),
@@ -427,7 +450,7 @@ function orangeFruit(c: Canvas, cx: number, cy: number, r: number, leafToo = tru
   }
 }
 
-function appleFruit(c: Canvas, cx: number, cy: number, r: number): void {
+function appleFruit(c: Painter, cx: number, cy: number, r: number): void {
   const body = subtract(
     union(
       circle(cx - r * 0.4, cy, r * 0.72),
@@ -454,7 +477,7 @@ function appleFruit(c: Canvas, cx: number, cy: number, r: number): void {
 
 /** A gift box of `size` (width) with its top left at (x, y). */
 function giftBox(
-  c: Canvas,
+  c: Painter,
   x: number,
   y: number,
   size: number,
@@ -472,7 +495,7 @@ function giftBox(
   c.fill(circle(x + s * 0.5, y + s * 0.29, s * 0.07), ribbon)
 }
 
-function cloud(c: Canvas, cx: number, cy: number, w: number, paint: Paint, alpha = 1): void {
+function cloud(c: Painter, cx: number, cy: number, w: number, paint: Paint, alpha = 1): void {
   c.fill(
     union(
       circle(cx - w * 0.22, cy, w * 0.2),
@@ -485,7 +508,7 @@ function cloud(c: Canvas, cx: number, cy: number, w: number, paint: Paint, alpha
   )
 }
 
-function steam(c: Canvas, x: number, y: number, h: number, width: number, paint: Paint, alpha = 0.8): void {
+function steam(c: Painter, x: number, y: number, h: number, width: number, paint: Paint, alpha = 0.8): void {
   c.fill(
     stroke(
       [
@@ -500,7 +523,7 @@ function steam(c: Canvas, x: number, y: number, h: number, width: number, paint:
 }
 
 /** A tea cup on a saucer, `w` wide, standing on y = base. */
-function teaCup(c: Canvas, cx: number, base: number, w: number, cup: Paint, tea: RGBA): void {
+function teaCup(c: Painter, cx: number, base: number, w: number, cup: Paint, tea: RGBA): void {
   c.fill(ellipse(cx, base, w * 0.62, w * 0.1), WHITE, 0.95)
   c.fill(ring(cx + w * 0.44, base - w * 0.4, w * 0.14, w * 0.07), cup)
   const rim = base - w * 0.62
@@ -516,7 +539,7 @@ function teaCup(c: Canvas, cx: number, base: number, w: number, cup: Paint, tea:
 }
 
 function bottle(
-  c: Canvas,
+  c: Painter,
   cx: number,
   top: number,
   w: number,
@@ -547,7 +570,7 @@ function goodsCanvas(top: string, bottom: string, deco: string): Canvas {
   return c
 }
 
-const shadow = (c: Canvas, cx: number, cy: number, rx: number) =>
+const shadow = (c: Painter, cx: number, cy: number, rx: number) =>
   c.fill(ellipse(cx, cy, rx, rx * 0.16), hex('#000000'), 0.1)
 
 // ---------------------------------------------------------------- tab icons and small icons
@@ -654,7 +677,7 @@ function giftBadge(colour: RGBA, text: string): Canvas {
   return c
 }
 
-function logoMark(c: Canvas, x: number, y: number, size: number, plate: RGBA): void {
+function logoMark(c: Painter, x: number, y: number, size: number, plate: RGBA): void {
   c.fill(roundRect(x, y, size, size, size * 0.28), plate)
   orangeFruit(c, x + size * 0.5, y + size * 0.56, size * 0.3)
 }
@@ -1204,7 +1227,7 @@ const balancePayIcon = () => payIcon(ORANGE, walletShape)
 
 // ---------------------------------------------------------------- goods pictures, 400 x 400
 
-function teaCan(c: Canvas, cx: number, top: number, w: number, h: number, body: RGBA, band: RGBA): void {
+function teaCan(c: Painter, cx: number, top: number, w: number, h: number, body: RGBA, band: RGBA): void {
   const r = w / 2
   c.fill(
     roundRect(cx - r, top + h * 0.08, w, h * 0.92, w * 0.06),
@@ -1217,7 +1240,7 @@ function teaCan(c: Canvas, cx: number, top: number, w: number, h: number, body: 
   c.fill(rect(cx - r + w * 0.1, top + h * 0.16, w * 0.07, h * 0.78), WHITE, 0.25)
 }
 
-function teaLeaves(c: Canvas, list: [number, number, number, number][], colour: RGBA): void {
+function teaLeaves(c: Painter, list: [number, number, number, number][], colour: RGBA): void {
   for (const [x, y, len, angle] of list) {
     const tip: Pt = [x + Math.cos(angle) * len, y + Math.sin(angle) * len]
     c.fill(leaf([x, y], tip, len * 0.28), colour)
@@ -1231,14 +1254,23 @@ function teaLeaves(c: Canvas, list: [number, number, number, number][], colour: 
 
 function longjing(): Canvas {
   const c = goodsCanvas('#e9f8ef', '#c9ecd7', '#a6dfbf')
+  longjingArt(c)
+  return c
+}
+
+function longjingArt(c: Painter): void {
   shadow(c, 200, 335, 120)
   teaCan(c, 200, 110, 150, 225, hex('#1f9d62'), hex('#0e6f45'))
   teaLeaves(c, rows('95,300,55,-2.3 300,310,60,-0.6 320,250,45,-1.2'), hex('#55c27f'))
-  return c
 }
 
 function longjingBox(): Canvas {
   const c = goodsCanvas('#fff7e6', '#fbe3bd', '#f6cf8e')
+  longjingBoxArt(c)
+  return c
+}
+
+function longjingBoxArt(c: Painter): void {
   shadow(c, 200, 340, 140)
   c.fill(roundRect(70, 150, 260, 185, 14), linear(0, 150, 0, 335, [hex('#1aa067'), hex('#0b6b43')]))
   c.fill(roundRect(60, 128, 280, 50, 12), linear(0, 128, 0, 178, [hex('#25b576'), hex('#138c57')]))
@@ -1248,11 +1280,15 @@ function longjingBox(): Canvas {
   c.fill(circle(200, 128, 14), hex('#e8b92f'))
   c.fill(roundRect(98, 210, 64, 90, 8), WHITE, 0.9)
   teaLeaves(c, [[112, 282, 46, -1.1]], hex('#1aa067'))
-  return c
 }
 
 function ganpu(): Canvas {
   const c = goodsCanvas('#fff0e8', '#ffd9c7', '#ffc2a6')
+  ganpuArt(c)
+  return c
+}
+
+function ganpuArt(c: Painter): void {
   shadow(c, 200, 320, 150)
   for (const [x, y, r] of rows('140,250,62 262,255,58 200,190,60')) {
     c.fill(circle(x, y, r), radial(x - r * 0.4, y - r * 0.4, r * 1.6, hex('#5fbf6a'), hex('#1f6b35')))
@@ -1263,11 +1299,15 @@ function ganpu(): Canvas {
       0.45,
     )
   }
-  return c
 }
 
 function oolong(): Canvas {
   const c = goodsCanvas('#fffbe6', '#fdeeb0', '#fbe08a')
+  oolongArt(c)
+  return c
+}
+
+function oolongArt(c: Painter): void {
   shadow(c, 200, 345, 95)
   const glass = polygon(pointsOf('125,110 275,110 255,345 145,345'))
   c.fill(glass, WHITE, 0.6)
@@ -1280,11 +1320,15 @@ function oolong(): Canvas {
     c.fill(circle(x, y, 6), hex('#ffe14d'))
   }
   c.fill(roundRect(140, 118, 10, 200, 5), WHITE, 0.5)
-  return c
 }
 
 function puer(): Canvas {
   const c = goodsCanvas('#f7efe6', '#ead7c2', '#dcc0a2')
+  puerArt(c)
+  return c
+}
+
+function puerArt(c: Painter): void {
   shadow(c, 200, 330, 150)
   c.fill(ellipse(200, 235, 150, 95), hex('#8a5a3c'))
   c.fill(ellipse(200, 220, 150, 95), radial(170, 190, 170, hex('#fdf8ef'), hex('#eadcc6')))
@@ -1294,11 +1338,15 @@ function puer(): Canvas {
   c.fill(rect(190, 205, 20, 4), WHITE)
   c.fill(rect(190, 215, 20, 4), WHITE)
   c.fill(rect(190, 225, 20, 4), WHITE)
-  return c
 }
 
 function whiteTea(): Canvas {
   const c = goodsCanvas('#eef6ff', '#d3e7fb', '#b9d8f7')
+  whiteTeaArt(c)
+  return c
+}
+
+function whiteTeaArt(c: Painter): void {
   shadow(c, 200, 330, 140)
   teaLeaves(
     c,
@@ -1311,20 +1359,28 @@ function whiteTea(): Canvas {
   )
   c.fill(ellipse(200, 230, 105, 14), hex('#f4f8fc'))
   c.fill(rect(95, 250, 210, 10), hex('#7fb3e6'), 0.5)
-  return c
 }
 
 function oranges(): Canvas {
   const c = goodsCanvas('#fff6dc', '#ffe2a8', '#ffd07a')
+  orangesArt(c)
+  return c
+}
+
+function orangesArt(c: Painter): void {
   shadow(c, 200, 335, 150)
   orangeFruit(c, 140, 255, 78)
   orangeFruit(c, 265, 262, 72)
   orangeFruit(c, 205, 180, 70)
-  return c
 }
 
 function orangeHalf(): Canvas {
   const c = goodsCanvas('#f1fbe3', '#d8f2b8', '#bfe68f')
+  orangeHalfArt(c)
+  return c
+}
+
+function orangeHalfArt(c: Painter): void {
   shadow(c, 200, 330, 140)
   orangeFruit(c, 270, 200, 80)
   const cx = 160
@@ -1337,11 +1393,15 @@ function orangeHalf(): Canvas {
     c.fill(polygon([[cx, cy], ...arcPoints(cx, cy, 72, 72, a0, a1, 8)]), hex('#ffa43a'))
   }
   c.fill(circle(cx, cy, 8), hex('#fff1d6'))
-  return c
 }
 
 function orangeCrate(): Canvas {
   const c = goodsCanvas('#e6f6ff', '#c4e6fb', '#9fd3f5')
+  orangeCrateArt(c)
+  return c
+}
+
+function orangeCrateArt(c: Painter): void {
   shadow(c, 200, 345, 160)
   orangeFruit(c, 130, 190, 52, false)
   orangeFruit(c, 200, 175, 55)
@@ -1352,19 +1412,27 @@ function orangeCrate(): Canvas {
   c.fill(circle(170, 275, 14), ORANGE)
   c.fill(roundRect(192, 268, 52, 6, 3), hex('#c98d4d'))
   c.fill(roundRect(192, 280, 38, 6, 3), hex('#e2b27a'))
-  return c
 }
 
 function apples(): Canvas {
   const c = goodsCanvas('#fff0f0', '#ffd6d6', '#ffbcbc')
+  applesArt(c)
+  return c
+}
+
+function applesArt(c: Painter): void {
   shadow(c, 200, 335, 150)
   appleFruit(c, 145, 250, 80)
   appleFruit(c, 262, 258, 74)
-  return c
 }
 
 function soda(): Canvas {
   const c = goodsCanvas('#e6fbfb', '#bff0f0', '#96e3e3')
+  sodaArt(c)
+  return c
+}
+
+function sodaArt(c: Painter): void {
   shadow(c, 200, 345, 150)
   for (const [x, s] of pointsOf('130,0.85 270,0.85 200,1')) {
     const h = 250 * s
@@ -1373,11 +1441,15 @@ function soda(): Canvas {
   for (const [x, y, r] of rows('95,120,8 320,150,6 300,100,10 110,170,5')) {
     c.fill(ring(x, y, r, 2.5), WHITE, 0.8)
   }
-  return c
 }
 
 function wine(): Canvas {
   const c = goodsCanvas('#f5efff', '#e3d6fb', '#cdb8f5')
+  wineArt(c)
+  return c
+}
+
+function wineArt(c: Painter): void {
   shadow(c, 200, 345, 150)
   bottle(c, 165, 70, 100, 275, hex('#5a1830'), hex('#f4e6c8'), hex('#b8912f'))
   c.fill(
@@ -1394,10 +1466,9 @@ function wine(): Canvas {
   )
   c.fill(rect(276, 238, 8, 80), WHITE, 0.8)
   c.fill(ellipse(280, 322, 34, 8), WHITE, 0.85)
-  return c
 }
 
-function mooncakeDisc(c: Canvas, cx: number, cy: number, r: number, colour: RGBA): void {
+function mooncakeDisc(c: Painter, cx: number, cy: number, r: number, colour: RGBA): void {
   const petals: Shape[] = []
   for (let i = 0; i < 16; i++) {
     const a = (i / 16) * 2 * PI
@@ -1420,14 +1491,23 @@ function mooncakeDisc(c: Canvas, cx: number, cy: number, r: number, colour: RGBA
 
 function mooncake(): Canvas {
   const c = goodsCanvas('#ffe9e3', '#ffc9bd', '#ffab99')
+  mooncakeArt(c)
+  return c
+}
+
+function mooncakeArt(c: Painter): void {
   shadow(c, 200, 335, 150)
   mooncakeDisc(c, 145, 250, 82, hex('#e3a048'))
   mooncakeDisc(c, 270, 215, 70, hex('#d98f3a'))
-  return c
 }
 
 function mooncakeGold(): Canvas {
   const c = goodsCanvas('#b8232f', '#8c1322', '#d84451')
+  mooncakeGoldArt(c)
+  return c
+}
+
+function mooncakeGoldArt(c: Painter): void {
   shadow(c, 200, 345, 150)
   giftBox(
     c,
@@ -1439,11 +1519,15 @@ function mooncakeGold(): Canvas {
     hex('#ffe08f'),
   )
   mooncakeDisc(c, 200, 260, 42, hex('#fff1c4'))
-  return c
 }
 
 function riceBag(): Canvas {
   const c = goodsCanvas('#fff8e1', '#f5e4b5', '#ecd08a')
+  riceBagArt(c)
+  return c
+}
+
+function riceBagArt(c: Painter): void {
   shadow(c, 200, 345, 130)
   const bag = polygon([
     ...quad([120, 110], [108, 230], [95, 335]),
@@ -1458,11 +1542,15 @@ function riceBag(): Canvas {
   for (let i = 0; i < 3; i++) c.fill(leaf([200, 285 - i * 24], [168, 262 - i * 24], 9), GOLD)
   for (let i = 0; i < 3; i++) c.fill(leaf([200, 285 - i * 24], [232, 262 - i * 24], 9), GOLD)
   c.fill(line(200, 290, 200, 210, 4), GOLD)
-  return c
 }
 
 function oilBottle(): Canvas {
   const c = goodsCanvas('#f2fbe4', '#dbf1bd', '#c4e794')
+  oilBottleArt(c)
+  return c
+}
+
+function oilBottleArt(c: Painter): void {
   shadow(c, 200, 345, 130)
   c.fill(ring(275, 150, 36, 16), hex('#f6c945', 0.9))
   const body = union(roundRect(115, 120, 170, 225, 30), polygon(pointsOf('160,120 240,120 225,80 175,80')))
@@ -1472,11 +1560,15 @@ function oilBottle(): Canvas {
   c.fill(leaf([200, 270], [175, 222], 12), hex('#1f9d62'))
   c.fill(leaf([200, 270], [228, 220], 12), hex('#f2b418'))
   c.fill(roundRect(130, 140, 12, 180, 6), WHITE, 0.4)
-  return c
 }
 
 function honeyJar(): Canvas {
   const c = goodsCanvas('#fff3df', '#ffdcaa', '#ffc777')
+  honeyJarArt(c)
+  return c
+}
+
+function honeyJarArt(c: Painter): void {
   shadow(c, 200, 345, 130)
   c.fill(
     roundRect(105, 120, 190, 225, 40),
@@ -1493,11 +1585,15 @@ function honeyJar(): Canvas {
   c.fill(roundRect(118, 140, 12, 170, 6), WHITE, 0.4)
   c.fill(stroke(pointsOf('300,60 250,150'), 10), hex('#b0783f'))
   c.fill(union(ellipse(246, 158, 20, 14), ellipse(246, 176, 22, 6)), hex('#b0783f'))
-  return c
 }
 
 function tissue(): Canvas {
   const c = goodsCanvas('#eaf4ff', '#cbe3fb', '#a9d0f7')
+  tissueArt(c)
+  return c
+}
+
+function tissueArt(c: Painter): void {
   shadow(c, 200, 345, 160)
   c.fill(roundRect(60, 170, 280, 170, 20), linear(0, 170, 0, 340, [hex('#5fb0f5'), hex('#2f86d8')]))
   c.fill(roundRect(130, 170, 140, 26, 13), hex('#1f6fb8'))
@@ -1512,11 +1608,15 @@ function tissue(): Canvas {
   for (const [x, y] of pointsOf('110,260 200,280 290,250')) {
     c.fill(leaf([x - 18, y + 10], [x + 18, y - 10], 8), WHITE, 0.8)
   }
-  return c
 }
 
 function thermos(): Canvas {
   const c = goodsCanvas('#eef1f6', '#d6dde8', '#bfc9d9')
+  thermosArt(c)
+  return c
+}
+
+function thermosArt(c: Painter): void {
   shadow(c, 200, 350, 90)
   c.fill(
     roundRect(145, 100, 110, 248, 30),
@@ -1528,7 +1628,6 @@ function thermos(): Canvas {
   c.fill(circle(200, 240, 22), WHITE, 0.9)
   c.fill(line(200, 228, 200, 242, 4), ORANGE_DEEP)
   c.fill(line(200, 242, 210, 250, 4), ORANGE_DEEP)
-  return c
 }
 
 // ---------------------------------------------------------------- banners and backgrounds
@@ -2311,6 +2410,1107 @@ function mallIntro(): Canvas {
   return c
 }
 
+// ---------------------------------------------------------------- partner shops: fronts 400 x 400, insides 750 x 420
+
+// The goods drawings with the line each stands on in its 400 x 400 frame, for windows and shelves.
+const GOODS_ART = {
+  longjing: [longjingArt, 335],
+  longjingBox: [longjingBoxArt, 340],
+  ganpu: [ganpuArt, 320],
+  oolong: [oolongArt, 345],
+  puer: [puerArt, 330],
+  whiteTea: [whiteTeaArt, 330],
+  oranges: [orangesArt, 335],
+  orangeHalf: [orangeHalfArt, 330],
+  orangeCrate: [orangeCrateArt, 345],
+  apples: [applesArt, 335],
+  soda: [sodaArt, 345],
+  wine: [wineArt, 345],
+  mooncake: [mooncakeArt, 335],
+  mooncakeGold: [mooncakeGoldArt, 345],
+  rice: [riceBagArt, 345],
+  oil: [oilBottleArt, 345],
+  honey: [honeyJarArt, 345],
+  tissue: [tissueArt, 345],
+  thermos: [thermosArt, 350],
+} satisfies Record<string, readonly [(c: Painter) => void, number]>
+
+type Goods = keyof typeof GOODS_ART
+
+/** Goods standing on y = floor, centred on x = cx, at `size` / 400 of their own picture. */
+function stand(c: Painter, goods: Goods, cx: number, floor: number, size: number, clip?: Shape): void {
+  const [art, base] = GOODS_ART[goods]
+  const k = size / 400
+  art(placed(c, cx - 200 * k, floor - base * k, k, clip))
+}
+
+/** Goods spread evenly over [x0, x1], all standing on y = floor. */
+function goodsRow(
+  c: Painter,
+  list: Goods[],
+  x0: number,
+  x1: number,
+  floor: number,
+  size: number,
+  clip?: Shape,
+) {
+  list.forEach((goods, i) => stand(c, goods, x0 + ((x1 - x0) * (i + 0.5)) / list.length, floor, size, clip))
+}
+
+const BLACK = hex('#000000')
+const darker = (c: RGBA, t: number) => mix(c, BLACK, t)
+const lighter = (c: RGBA, t: number) => mix(c, WHITE, t)
+
+type Texture = 'plain' | 'bricks' | 'boards' | 'tiles'
+
+/** Joints over a wall, in a darker shade of it. */
+function wallTexture(c: Canvas, texture: Texture, [x0, y0, x1, y1]: Box, wall: RGBA): void {
+  const clip = rect(x0, y0, x1 - x0, y1 - y0)
+  const joint = (s: Shape) => c.fill(intersect(s, clip), darker(wall, 0.5), 0.12)
+  if (texture === 'bricks') {
+    for (let y = y0 + 14, row = 0; y < y1; y += 14, row++) {
+      joint(line(x0, y, x1, y, 1.4))
+      for (let x = x0 + (row % 2) * 15; x < x1; x += 30) joint(line(x, y - 14, x, y, 1.4))
+    }
+  } else if (texture === 'boards') {
+    for (let x = x0 + 22; x < x1; x += 22) joint(line(x, y0, x, y1, 1.6))
+  } else if (texture === 'tiles') {
+    for (let y = y0 + 20; y < y1; y += 20) joint(line(x0, y, x1, y, 1.2))
+    for (let x = x0 + 20; x < x1; x += 20) joint(line(x, y0, x, y1, 1.2))
+  }
+}
+
+/** A potted plant `h` tall standing on y = floor. */
+function pottedPlant(c: Painter, x: number, floor: number, h: number, pot: RGBA): void {
+  const soil = floor - h * 0.36
+  for (const [dx, dy, a] of rows('-0.34,-0.4,-0.5 0.34,-0.42,0.5 -0.2,-0.62,-0.2 0.22,-0.6,0.25 0,-0.68,0')) {
+    const tip: Pt = [x + dx * h, soil + dy * h]
+    c.fill(leaf([x, soil], tip, h * 0.1), a === 0 ? hex('#2f9d5c') : hex(a < 0 ? '#3fb26b' : '#55c27f'))
+  }
+  c.fill(
+    polygon([
+      [x - h * 0.22, soil],
+      [x + h * 0.22, soil],
+      [x + h * 0.16, floor],
+      [x - h * 0.16, floor],
+    ]),
+    pot,
+  )
+  c.fill(roundRect(x - h * 0.25, soil - h * 0.02, h * 0.5, h * 0.09, h * 0.03), darker(pot, 0.15))
+}
+
+/** A red paper lantern hanging from y = top. */
+function lantern(c: Painter, x: number, top: number, r: number, colour: RGBA): void {
+  const cy = top + r * 1.5
+  c.fill(line(x, top, x, cy - r * 0.8, 2), hex('#5a3a22'))
+  c.fill(
+    ellipse(x, cy, r, r * 0.86),
+    radial(x - r * 0.3, cy - r * 0.3, r * 1.4, lighter(colour, 0.3), colour),
+  )
+  for (const t of [0.45, 0.8]) {
+    c.fill(
+      subtract(ellipse(x, cy, r * t, r * 0.86), ellipse(x, cy, r * t - 1.6, r * 0.86)),
+      darker(colour, 0.3),
+    )
+  }
+  c.fill(roundRect(x - r * 0.42, cy - r * 0.98, r * 0.84, r * 0.26, 2), GOLD)
+  c.fill(roundRect(x - r * 0.42, cy + r * 0.72, r * 0.84, r * 0.26, 2), GOLD)
+  c.fill(line(x, cy + r * 0.98, x, cy + r * 1.6, 3), GOLD)
+}
+
+/** An A-frame board on the pavement with a picture on it. */
+function pavementBoard(c: Canvas, x: number, floor: number, mark: Mark): void {
+  const wood = hex('#8a5a3c')
+  c.fill(line(x - 22, floor, x - 14, floor - 74, 5), wood)
+  c.fill(line(x + 22, floor, x + 14, floor - 74, 5), wood)
+  c.fill(roundRect(x - 24, floor - 76, 48, 52, 5), wood)
+  c.fill(roundRect(x - 20, floor - 72, 40, 44, 3), hex('#2d3a35'))
+  mark(c, x, floor - 58, 10)
+  for (const [w, y] of pointsOf('26,38 18,33'))
+    c.fill(roundRect(x - w / 2, floor - y, w, 2.4, 1.2), WHITE, 0.7)
+}
+
+/** A parasol over a small round table. */
+function parasol(c: Canvas, x: number, floor: number, colours: [RGBA, RGBA]): void {
+  c.fill(ellipse(x, floor, 40, 5), BLACK, 0.08)
+  c.fill(line(x, floor - 104, x, floor, 3.4), hex('#5b6b80'))
+  c.fill(roundRect(x - 30, floor - 42, 60, 6, 3), hex('#f4f4f4'))
+  c.fill(line(x - 22, floor - 36, x - 26, floor, 3), hex('#c9ced6'))
+  c.fill(line(x + 22, floor - 36, x + 26, floor, 3), hex('#c9ced6'))
+  const canopy = polygon([
+    [x, floor - 122],
+    ...quad([x + 50, floor - 100], [x, floor - 108], [x - 50, floor - 100]),
+  ])
+  c.fill(
+    polygon([
+      [x, floor - 122],
+      [x + 52, floor - 98],
+      [x - 52, floor - 98],
+    ]),
+    colours[1],
+  )
+  for (const dx of [-0.6, 0.2]) {
+    c.fill(
+      intersect(
+        polygon([
+          [x, floor - 122],
+          [x + 52 * dx, floor - 98],
+          [x + 52 * (dx + 0.4), floor - 98],
+        ]),
+        canopy,
+      ),
+      colours[0],
+    )
+  }
+  for (let i = 0; i < 5; i++) {
+    const cx = x - 41.6 + i * 20.8
+    c.fill(intersect(circle(cx, floor - 98, 10.4), rect(cx - 11, floor - 98, 22, 12)), colours[i % 2])
+  }
+  teaCup(c, x + 8, floor - 42, 18, WHITE, hex('#e9b44c'))
+}
+
+// Pictograms for the sign plates, drawn in a disc of radius r.
+type Mark = (c: Canvas, cx: number, cy: number, r: number) => void
+
+const whiteDisc = (c: Canvas, cx: number, cy: number, r: number) => c.fill(circle(cx, cy, r), WHITE)
+
+const MARKS: Record<'orange' | 'apple' | 'logo' | 'cup' | 'bottle' | 'leaf' | 'gift' | 'shop', Mark> = {
+  orange: (c, cx, cy, r) => {
+    whiteDisc(c, cx, cy, r)
+    orangeFruit(c, cx - r * 0.06, cy + r * 0.16, r * 0.56)
+  },
+  apple: (c, cx, cy, r) => {
+    whiteDisc(c, cx, cy, r)
+    appleFruit(c, cx, cy + r * 0.14, r * 0.6)
+  },
+  logo: (c, cx, cy, r) => logoMark(c, cx - r, cy - r, 2 * r, WHITE),
+  cup: (c, cx, cy, r) => {
+    whiteDisc(c, cx, cy, r)
+    teaCup(c, cx - r * 0.1, cy + r * 0.42, r * 1.15, GREEN, hex('#e9b44c'))
+  },
+  bottle: (c, cx, cy, r) => {
+    whiteDisc(c, cx, cy, r)
+    bottle(c, cx, cy - r * 0.8, r * 0.6, r * 1.6, hex('#7fd3ff'), hex('#0f8fd6'), hex('#0a6fb0'))
+  },
+  leaf: (c, cx, cy, r) => badgeDisc(c, cx, cy, r, '#22b573', freshLeafShape),
+  gift: (c, cx, cy, r) => badgeDisc(c, cx, cy, r, '#ff8a1f', giftShape),
+  shop: (c, cx, cy, r) => badgeDisc(c, cx, cy, r, '#00a36c', storefrontShape),
+}
+
+/** A word on a plate, fitted to the plate, with the pictogram in front of it. */
+function signPlate(
+  c: Canvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  plate: RGBA,
+  ink: RGBA,
+  word: string,
+  mark: Mark,
+) {
+  c.fill(roundRect(x + 2, y + 5, w, h, 14), BLACK, 0.12)
+  c.fill(roundRect(x, y, w, h, 14), plate)
+  c.fill(
+    subtract(roundRect(x + 5, y + 5, w - 10, h - 10, 10), roundRect(x + 7, y + 7, w - 14, h - 14, 8)),
+    ink,
+    0.3,
+  )
+  const r = h * 0.34
+  mark(c, x + 14 + r, y + h / 2, r)
+  const left = x + 26 + 2 * r
+  const room = x + w - 16 - left
+  const size = Math.min(h * 0.48, (h * 0.48 * room) / letteringWidth(word, h * 0.48))
+  const width = letteringWidth(word, size)
+  c.fill(lettering(word, left + (room - width) / 2, y + (h - size) / 2, size, size * 0.2), ink)
+}
+
+type Edge = 'scallops' | 'points' | 'straight' | 'eaves'
+
+/** A striped cloth awning from y = top to y = bottom, wider at the bottom. */
+function awning(c: Canvas, top: number, bottom: number, [main, second]: [RGBA, RGBA], edge: Edge): void {
+  const n = 10
+  const tx = (i: number) => 48 + (304 * i) / n
+  const bx = (i: number) => 26 + (348 * i) / n
+  c.fill(rect(40, bottom, 320, edge === 'straight' ? 22 : 30), BLACK, 0.08)
+  c.fill(
+    polygon([
+      [tx(0), top],
+      [tx(n), top],
+      [bx(n), bottom],
+      [bx(0), bottom],
+    ]),
+    second,
+  )
+  for (let i = 0; i < n; i++) {
+    const colour = i % 2 ? second : main
+    const w = bx(i + 1) - bx(i)
+    const mid = bx(i) + w / 2
+    if (i % 2 === 0)
+      c.fill(
+        polygon([
+          [tx(i), top],
+          [tx(i + 1), top],
+          [bx(i + 1), bottom],
+          [bx(i), bottom],
+        ]),
+        main,
+      )
+    if (edge === 'scallops')
+      c.fill(intersect(circle(mid, bottom, w / 2), rect(bx(i), bottom - 1, w, w)), colour)
+    if (edge === 'points')
+      c.fill(
+        polygon([
+          [bx(i), bottom - 1],
+          [bx(i + 1), bottom - 1],
+          [mid, bottom + 16],
+        ]),
+        colour,
+      )
+  }
+  if (edge === 'straight') {
+    c.fill(roundRect(24, bottom - 2, 352, 14, 4), darker(main, 0.12))
+    c.fill(rect(24, bottom + 4, 352, 2), WHITE, 0.5)
+  }
+  c.fill(
+    polygon([
+      [tx(0), top],
+      [tx(n), top],
+      [bx(n), bottom],
+      [bx(0), bottom],
+    ]),
+    linear(0, top, 0, bottom, [hex('#ffffff', 0.22), hex('#ffffff', 0)]),
+  )
+  c.fill(roundRect(42, top - 6, 316, 10, 5), darker(main, 0.3))
+}
+
+/** A tiled eave with upturned ends over [x0, x1]. */
+function eave(c: Painter, x0: number, x1: number, top: number, bottom: number, [tile, ridge]: [RGBA, RGBA]) {
+  const mid = (x0 + x1) / 2
+  const outline = polygon([
+    ...quad([x0 + 26, top], [mid, top + 4], [x1 - 26, top]),
+    ...quad([x1 - 26, top], [x1 - 2, bottom - 4], [x1 + 16, bottom - 18]).slice(1),
+    ...quad([x1 + 16, bottom - 18], [x1 - 2, bottom + 2], [x1 - 26, bottom]).slice(1),
+    ...quad([x0 + 26, bottom], [x0 + 2, bottom + 2], [x0 - 16, bottom - 18]),
+    ...quad([x0 - 16, bottom - 18], [x0 + 2, bottom - 4], [x0 + 26, top]).slice(1),
+  ])
+  c.fill(rect(x0 + 10, bottom, x1 - x0 - 20, 14), BLACK, 0.12)
+  c.fill(outline, tile)
+  for (let x = x0 + 7; x < x1; x += 14) {
+    c.fill(intersect(line(x, top - 10, x + (x - mid) * 0.1, bottom + 10, 5), outline), ridge)
+  }
+  c.fill(intersect(rect(x0 - 20, bottom - 10, x1 - x0 + 40, 12), outline), darker(tile, 0.3))
+  for (let x = x0 + 7; x < x1; x += 14) {
+    const end = x + (x - mid) * 0.1
+    if (end > x0 + 20 && end < x1 - 20) c.fill(circle(end, bottom - 3, 4.6), ridge)
+  }
+  c.fill(roundRect(x0 + 18, top - 8, x1 - x0 - 36, 11, 5.5), darker(tile, 0.35))
+}
+
+function shopDoor(c: Canvas, x: number, frame: RGBA, door: RGBA, ink: RGBA, handleLeft: boolean): void {
+  c.fill(roundRect(x - 6, 210, 86, 132, 6), frame)
+  c.fill(roundRect(x, 216, 74, 124, 4), door)
+  const glass = roundRect(x + 9, 225, 56, 70, 4)
+  c.fill(glass, linear(0, 225, 0, 295, [hex('#e4f5ff'), hex('#b9dcf0')]))
+  c.fill(intersect(line(x + 10, 304, x + 62, 216, 12), glass), WHITE, 0.35)
+  c.fill(roundRect(x + 9, 304, 56, 28, 4), darker(door, 0.12))
+  // the card that says the shop is open, on its string
+  c.fill(stroke(pointsOf(`${x + 22},252 ${x + 37},236 ${x + 52},252`), 1.4), hex('#5a3a22'))
+  c.fill(roundRect(x + 11, 250, 52, 20, 4), WHITE)
+  const w = letteringWidth('OPEN', 10, 1.2)
+  c.fill(lettering('OPEN', x + 37 - w / 2, 255, 10, 2.2, 1.2), ink)
+  c.fill(roundRect(handleLeft ? x + 4 : x + 66, 290, 4.5, 20, 2.2), GOLD)
+}
+
+function shopWindow(c: Canvas, x: number, w: number, frame: RGBA, shelf: Goods[], front: Goods[]): void {
+  c.fill(roundRect(x - 7, 214, w + 14, 114, 8), frame)
+  const glass = rect(x, 221, w, 100)
+  c.fill(glass, linear(0, 221, 0, 321, [hex('#fffaf0'), hex('#ffe4b8')]))
+  c.fill(
+    intersect(circle(x + w / 2, 210, 110), glass),
+    radial(x + w / 2, 210, 110, hex('#ffffff', 0.7), hex('#ffffff', 0)),
+  )
+  c.fill(rect(x, 262, w, 5), hex('#c98d4d'))
+  c.fill(rect(x, 267, w, 3), hex('#a26d3a'), 0.6)
+  goodsRow(c, shelf, x + 4, x + w - 4, 262, 56, glass)
+  goodsRow(c, front, x, x + w, 321, 92, glass)
+  c.fill(intersect(line(x + w * 0.12, 336, x + w * 0.42, 206, 18), glass), WHITE, 0.2)
+  c.fill(intersect(line(x + w * 0.3, 336, x + w * 0.6, 206, 6), glass), WHITE, 0.2)
+  c.fill(roundRect(x - 12, 320, w + 24, 11, 4), darker(frame, 0.15))
+}
+
+interface ShopFront {
+  sky: [string, string]
+  wall: string
+  texture: Texture
+  /** Parapet, door and window frames. */
+  trim: string
+  door: string
+  awning: [string, string]
+  /** The awning's lower edge; "eaves" puts tiled eaves there and on the roof instead of cloth. */
+  edge: Edge
+  plate: string
+  ink: string
+  word: string
+  mark: Mark
+  doorAt: 'left' | 'right'
+  /** The goods on the window's shelf and, bigger, on its sill. */
+  shelf: Goods[]
+  window: Goods[]
+  /** What stands out on the pavement. */
+  street: (c: Canvas) => void
+}
+
+/** A shop front in its street; `n` moves the sun, the clouds and the neighbours about. */
+function shopFront(f: ShopFront, n: number): Canvas {
+  const sky = hex(f.sky[1])
+  const c = new Canvas(400, 400, linear(0, 0, 0, 340, [hex(f.sky[0]), sky]))
+  c.fill(circle([335, 70, 210][n % 3], 44, 24), lighter(GOLD, 0.3), 0.9)
+  cloud(c, 40 + ((n * 67) % 300), 40 + (n % 2) * 14, 74, WHITE, 0.9)
+  cloud(c, 40 + ((n * 67 + 170) % 320), 24 + ((n + 1) % 2) * 16, 52, WHITE, 0.7)
+  // the neighbours on either side
+  const neighbour = mix(sky, hex('#8da2b8'), 0.35)
+  for (const [x, top] of [
+    [-8, 108 + (n % 4) * 14],
+    [356, 126 - (n % 3) * 16],
+  ]) {
+    c.fill(rect(x, top, 52, 240), neighbour)
+    for (let y = top + 16; y < 320; y += 40) c.fill(roundRect(x + 14, y, 22, 24, 3), lighter(neighbour, 0.45))
+  }
+  const wall = hex(f.wall)
+  const trim = hex(f.trim)
+  const ink = hex(f.ink)
+  const plate = hex(f.plate)
+  const tiles: [RGBA, RGBA] = [hex(f.awning[0]), hex(f.awning[1])]
+  c.fill(rect(36, 80, 328, 262), linear(0, 80, 0, 340, [lighter(wall, 0.1), wall]))
+  wallTexture(c, f.texture, [36, 80, 364, 342], wall)
+  if (f.edge === 'eaves') eave(c, 34, 366, 46, 88, tiles)
+  else {
+    c.fill(rect(36, 84, 328, 6), BLACK, 0.1)
+    c.fill(roundRect(28, 70, 344, 16, 6), trim)
+  }
+  signPlate(c, 76, 98, 248, 50, plate, ink, f.word, f.mark)
+  const doorX = f.doorAt === 'left' ? 54 : 272
+  // the door card in the darker of the sign's two colours, so it shows on white
+  const luma = ([r, g, b]: RGBA) => 0.3 * r + 0.59 * g + 0.11 * b
+  shopDoor(c, doorX, trim, hex(f.door), luma(plate) < luma(ink) ? plate : ink, f.doorAt === 'right')
+  shopWindow(c, f.doorAt === 'left' ? 150 : 54, 196, trim, f.shelf, f.window)
+  if (f.edge === 'eaves') eave(c, 46, 354, 160, 200, tiles)
+  else awning(c, 160, 198, tiles, f.edge)
+  // the pavement
+  c.fill(rect(0, 340, 400, 60), hex('#e9e3d8'))
+  c.fill(rect(0, 340, 400, 5), BLACK, 0.08)
+  c.fill(rect(0, 366, 400, 1.6), hex('#cfc6b8'))
+  for (let x = (n % 2) * 20; x < 400; x += 40) c.fill(rect(x, 345, 1.6, 21), hex('#cfc6b8'))
+  for (let x = 20 - (n % 2) * 20; x < 400; x += 40) c.fill(rect(x, 367, 1.6, 23), hex('#cfc6b8'))
+  c.fill(rect(0, 390, 400, 10), hex('#d3cabb'))
+  c.fill(roundRect(doorX - 12, 338, 98, 8, 3), hex('#d8d0c3'))
+  f.street(c)
+  return c
+}
+
+const plant = (x: number, h: number, pot: string) => (c: Canvas) => pottedPlant(c, x, 388, h, hex(pot))
+const street =
+  (...parts: ((c: Canvas) => void)[]) =>
+  (c: Canvas) =>
+    parts.forEach((draw) => draw(c))
+const crate =
+  (goods: Goods, x: number, size = 112) =>
+  (c: Canvas) =>
+    stand(c, goods, x, 392, size)
+const lanterns =
+  (colour: string, ...xs: number[]) =>
+  (c: Canvas) =>
+    xs.forEach((x) => lantern(c, x, 194, 13, hex(colour)))
+
+// One front per shop, numbered as the shops are; each its own colours, awning and window.
+const SHOP_FRONTS: ShopFront[] = [
+  {
+    sky: ['#bfe6ff', '#eef8ff'],
+    wall: '#fff4e0',
+    texture: 'bricks',
+    trim: '#2f9d5c',
+    door: '#ffffff',
+    awning: ['#ff8a1f', '#ffffff'],
+    edge: 'scallops',
+    plate: '#007c59',
+    ink: '#ffffff',
+    word: 'FRUIT',
+    mark: MARKS.orange,
+    doorAt: 'left',
+    shelf: ['orangeHalf', 'apples', 'ganpu'],
+    window: ['orangeCrate', 'oranges'],
+    street: street(crate('orangeCrate', 306), plant(22, 70, '#c98d4d')),
+  },
+  {
+    sky: ['#cdeedd', '#f1fbf5'],
+    wall: '#f7f1e3',
+    texture: 'plain',
+    trim: '#6b4a2b',
+    door: '#8a5a3c',
+    awning: ['#4b5a55', '#34403c'],
+    edge: 'eaves',
+    plate: '#6b4a2b',
+    ink: '#f7c948',
+    word: 'TEA HOUSE',
+    mark: MARKS.leaf,
+    doorAt: 'right',
+    shelf: ['longjing', 'puer', 'longjing'],
+    window: ['longjingBox', 'whiteTea'],
+    street: street(lanterns('#e03a2f', 62, 248, 336), plant(380, 74, '#5b6b80'), plant(22, 60, '#5b6b80')),
+  },
+  {
+    sky: ['#e3dcff', '#f6f3ff'],
+    wall: '#ffffff',
+    texture: 'tiles',
+    trim: '#3d6fe0',
+    door: '#eaf1ff',
+    awning: ['#3d8bff', '#ffffff'],
+    edge: 'straight',
+    plate: '#3d6fe0',
+    ink: '#ffffff',
+    word: 'JUYU',
+    mark: MARKS.gift,
+    doorAt: 'right',
+    shelf: ['tissue', 'oil', 'thermos', 'honey'],
+    window: ['thermos', 'tissue'],
+    street: street(plant(20, 72, '#3d6fe0'), plant(380, 60, '#ffffff')),
+  },
+  {
+    sky: ['#ffe7c7', '#fff6e8'],
+    wall: '#1f6b4a',
+    texture: 'boards',
+    trim: '#d9a521',
+    door: '#124d35',
+    awning: ['#0e6f45', '#f7c948'],
+    edge: 'points',
+    plate: '#fff4d6',
+    ink: '#0e6f45',
+    word: 'TEA',
+    mark: MARKS.cup,
+    doorAt: 'left',
+    shelf: ['whiteTea', 'longjing', 'puer'],
+    window: ['longjing', 'longjingBox'],
+    street: street((c) => pavementBoard(c, 372, 390, MARKS.leaf), plant(24, 66, '#d9a521')),
+  },
+  {
+    sky: ['#ffd9de', '#fff2f3'],
+    wall: '#fffafa',
+    texture: 'plain',
+    trim: '#c8202b',
+    door: '#ffffff',
+    awning: ['#f5483b', '#ffffff'],
+    edge: 'points',
+    plate: '#c8202b',
+    ink: '#ffffff',
+    word: 'FRESH',
+    mark: MARKS.apple,
+    doorAt: 'right',
+    shelf: ['apples', 'orangeHalf', 'apples'],
+    window: ['apples', 'orangeHalf'],
+    street: street(crate('apples', 96, 100), plant(380, 70, '#c8202b')),
+  },
+  {
+    sky: ['#bff0f0', '#ecfbfb'],
+    wall: '#0f8fd6',
+    texture: 'tiles',
+    trim: '#ffffff',
+    door: '#d9f1ff',
+    awning: ['#14b8a6', '#ffffff'],
+    edge: 'scallops',
+    plate: '#ffffff',
+    ink: '#0f8fd6',
+    word: 'TEA',
+    mark: MARKS.bottle,
+    doorAt: 'left',
+    shelf: ['soda', 'oolong', 'soda', 'oolong'],
+    window: ['oolong', 'soda'],
+    street: street((c) => parasol(c, 342, 390, [hex('#14b8a6'), WHITE])),
+  },
+  {
+    sky: ['#fff0c2', '#fffaeb'],
+    wall: '#f2e6d0',
+    texture: 'bricks',
+    trim: '#b0783f',
+    door: '#fff7e6',
+    awning: ['#f2a413', '#fff7e6'],
+    edge: 'scallops',
+    plate: '#b0783f',
+    ink: '#ffffff',
+    word: 'STORE',
+    mark: MARKS.logo,
+    doorAt: 'left',
+    shelf: ['honey', 'oil', 'honey'],
+    window: ['rice', 'oil'],
+    street: street(crate('rice', 318, 96), plant(24, 62, '#b0783f')),
+  },
+  {
+    sky: ['#d9ccff', '#f3efff'],
+    wall: '#2d3a35',
+    texture: 'plain',
+    trim: '#ff8a1f',
+    door: '#3f4f49',
+    awning: ['#ec4f8c', '#ffffff'],
+    edge: 'points',
+    plate: '#ff8a1f',
+    ink: '#ffffff',
+    word: 'JUYU TEA',
+    mark: MARKS.cup,
+    doorAt: 'right',
+    shelf: ['oolong', 'whiteTea', 'oolong'],
+    window: ['whiteTea', 'soda'],
+    street: street((c) => pavementBoard(c, 28, 390, MARKS.cup), plant(380, 66, '#ec4f8c')),
+  },
+  {
+    sky: ['#d6ecff', '#f2f8ff'],
+    wall: '#ffe2a8',
+    texture: 'plain',
+    trim: '#f26b0f',
+    door: '#fff7e6',
+    awning: ['#7ac943', '#ffffff'],
+    edge: 'points',
+    plate: '#ffffff',
+    ink: '#f26b0f',
+    word: 'JUYU',
+    mark: MARKS.orange,
+    doorAt: 'right',
+    shelf: ['oranges', 'ganpu', 'oranges'],
+    window: ['oranges', 'apples'],
+    street: street(crate('orangeCrate', 94), crate('oranges', 180, 70)),
+  },
+  {
+    sky: ['#ffe3d6', '#fff4ee'],
+    wall: '#e9f8ef',
+    texture: 'tiles',
+    trim: '#1f9d62',
+    door: '#ffffff',
+    awning: ['#ff8a1f', '#ffe0b8'],
+    edge: 'straight',
+    plate: '#1f9d62',
+    ink: '#ffffff',
+    word: 'FRUIT TEA',
+    mark: MARKS.orange,
+    doorAt: 'left',
+    shelf: ['ganpu', 'oolong', 'ganpu'],
+    window: ['oolong', 'ganpu'],
+    street: street((c) => parasol(c, 342, 390, [hex('#ff8a1f'), hex('#ffe0b8')])),
+  },
+  {
+    sky: ['#fff3c9', '#fffbe9'],
+    wall: '#ff9f5a',
+    texture: 'bricks',
+    trim: '#ffffff',
+    door: '#fff1e0',
+    awning: ['#f7c948', '#ffffff'],
+    edge: 'scallops',
+    plate: '#ffffff',
+    ink: '#f26b0f',
+    word: 'FRUIT',
+    mark: MARKS.logo,
+    doorAt: 'right',
+    shelf: ['mooncake', 'oranges', 'mooncake'],
+    window: ['orangeHalf', 'oranges'],
+    street: street(crate('orangeCrate', 150, 104), crate('apples', 62, 84)),
+  },
+  {
+    sky: ['#ffd6e7', '#fff0f6'],
+    wall: '#fff0e0',
+    texture: 'boards',
+    trim: '#8a5a3c',
+    door: '#fff7ee',
+    awning: ['#8e6cf0', '#ffffff'],
+    edge: 'scallops',
+    plate: '#8a5a3c',
+    ink: '#f7c948',
+    word: 'TEA',
+    mark: MARKS.cup,
+    doorAt: 'left',
+    shelf: ['puer', 'honey', 'puer'],
+    window: ['oolong', 'puer'],
+    street: street(plant(374, 76, '#8e6cf0'), (c) => pavementBoard(c, 330, 392, MARKS.bottle)),
+  },
+  {
+    sky: ['#ffe0cc', '#fff5ee'],
+    wall: '#e6dccb',
+    texture: 'bricks',
+    trim: '#8c1322',
+    door: '#a3223f',
+    awning: ['#5b6b80', '#34404f'],
+    edge: 'eaves',
+    plate: '#8c1322',
+    ink: '#f7c948',
+    word: 'JUYU',
+    mark: MARKS.gift,
+    doorAt: 'left',
+    shelf: ['wine', 'honey', 'wine'],
+    window: ['mooncakeGold', 'mooncake'],
+    street: street(lanterns('#e03a2f', 70, 330), plant(380, 70, '#8c1322')),
+  },
+  {
+    sky: ['#dff5e8', '#f3fbf6'],
+    wall: '#ffffff',
+    texture: 'tiles',
+    trim: '#f2a413',
+    door: '#fff8e6',
+    awning: ['#b0783f', '#fff3df'],
+    edge: 'straight',
+    plate: '#f2a413',
+    ink: '#ffffff',
+    word: 'FRESH',
+    mark: MARKS.orange,
+    doorAt: 'right',
+    shelf: ['honey', 'apples', 'honey'],
+    window: ['honey', 'orangeCrate'],
+    street: street(crate('honey', 100, 84), crate('apples', 170, 80), plant(380, 64, '#f2a413')),
+  },
+]
+
+// ---- the shops inside
+
+/** A back wall and a wooden floor. */
+function shopInside(wallTop: string, wallBottom: string, floorColour: string): Canvas {
+  const c = new Canvas(750, 420, linear(0, 0, 0, 330, [hex(wallTop), hex(wallBottom)]))
+  const floor = hex(floorColour)
+  c.fill(rect(0, 330, 750, 90), linear(0, 330, 0, 420, [floor, darker(floor, 0.1)]))
+  for (const [i, y] of [348, 370, 396].entries()) {
+    c.fill(rect(0, y, 750, 2), darker(floor, 0.2), 0.6)
+    for (let x = 60 + i * 70; x < 750; x += 210)
+      c.fill(rect(x, y - (i ? 22 : 18), 2, i ? 22 : 18), darker(floor, 0.2), 0.5)
+  }
+  c.fill(rect(0, 322, 750, 10), darker(hex(wallBottom), 0.15))
+  return c
+}
+
+/** A lamp hanging from the ceiling, its shade `drop` down, with the light it throws. */
+function pendant(c: Canvas, x: number, drop: number, shade: RGBA): void {
+  c.fill(circle(x, drop + 16, 70), radial(x, drop + 16, 70, hex('#fff3c4', 0.5), hex('#fff3c4', 0)))
+  c.fill(line(x, 0, x, drop, 2), hex('#3a3a3a'), 0.6)
+  c.fill(polygon(arcPoints(x, drop + 16, 26, 20, PI, 2 * PI, 16)), shade)
+  c.fill(circle(x, drop + 17, 7), hex('#fff6d8'))
+}
+
+/** Open shelves: back panel, sides and `levels` boards; answers the boards' top lines. */
+function shelves(
+  c: Canvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  levels: number,
+  wood: RGBA,
+  back: RGBA,
+) {
+  c.fill(rect(x + 4, y + 8, w, h), BLACK, 0.06)
+  c.fill(rect(x, y, w, h), back)
+  c.fill(rect(x - 6, y - 10, w + 12, 12), darker(wood, 0.1))
+  c.fill(rect(x - 6, y, 8, h), wood)
+  c.fill(rect(x + w - 2, y, 8, h), wood)
+  const tops: number[] = []
+  for (let i = 1; i <= levels; i++) {
+    const top = y + (h * i) / levels - 9
+    c.fill(rect(x, top, w, 9), wood)
+    c.fill(rect(x, top + 9, w, 3), darker(wood, 0.3), 0.5)
+    tops.push(top)
+  }
+  return tops
+}
+
+/** A hanging board with a word and a pictogram, on two cords. */
+function hangingSign(
+  c: Canvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  plate: RGBA,
+  ink: RGBA,
+  word: string,
+  mark: Mark,
+) {
+  c.fill(line(x + 24, 0, x + 24, y + 4, 2), hex('#3a3a3a'), 0.5)
+  c.fill(line(x + w - 24, 0, x + w - 24, y + 4, 2), hex('#3a3a3a'), 0.5)
+  signPlate(c, x, y, w, h, plate, ink, word, mark)
+}
+
+/** A fruit pile along the top of a crate from x0 to x1. */
+function fruitPile(
+  c: Canvas,
+  x0: number,
+  x1: number,
+  top: number,
+  r: number,
+  fruit: (x: number, y: number) => void,
+) {
+  const n = Math.max(1, Math.round((x1 - x0) / (r * 1.8)))
+  const step = (x1 - x0) / n
+  for (let i = 0; i < n - 1; i++) fruit(x0 + step * (i + 1), top - r * 1.25)
+  for (let i = 0; i < n; i++) fruit(x0 + step * (i + 0.5), top - r * 0.45)
+}
+
+function crateFront(c: Canvas, x: number, y: number, w: number, h: number, wood: RGBA): void {
+  c.fill(roundRect(x, y, w, h, 6), linear(0, y, 0, y + h, [lighter(wood, 0.1), wood]))
+  for (let yy = y + h / 3; yy < y + h - 2; yy += h / 3) c.fill(rect(x, yy, w, 3), darker(wood, 0.2), 0.6)
+}
+
+const orangeAt = (c: Canvas, r: number) => (x: number, y: number) => orangeFruit(c, x, y, r, false)
+const appleAt = (c: Canvas, r: number) => (x: number, y: number) => appleFruit(c, x, y + r * 0.1, r * 0.9)
+function greenCitrusAt(c: Canvas, r: number) {
+  return (x: number, y: number) => {
+    c.fill(circle(x, y, r), radial(x - r * 0.4, y - r * 0.4, r * 1.6, hex('#7fd17a'), hex('#2b8a45')))
+    c.fill(circle(x - r * 0.35, y - r * 0.35, r * 0.2), WHITE, 0.4)
+  }
+}
+
+function fruitHall(): Canvas {
+  const c = shopInside('#fff7e8', '#ffe8c6', '#d9b48a')
+  const wood = hex('#c98d4d')
+  const back = hex('#fff1d6')
+  for (const [x, goods] of [
+    [36, ['orangeCrate', 'apples', 'ganpu', 'oranges', 'orangeHalf', 'honey']],
+    [484, ['oranges', 'honey', 'orangeHalf', 'orangeCrate', 'ganpu', 'apples']],
+  ] as const) {
+    const tops = shelves(c, x, 86, 230, 236, 2, wood, back)
+    goodsRow(c, goods.slice(0, 3), x, x + 230, tops[0], 96)
+    goodsRow(c, goods.slice(3), x, x + 230, tops[1], 96)
+  }
+  pendant(c, 375, 24, GREEN)
+  hangingSign(c, 285, 96, 180, 46, GREEN, WHITE, 'FRUIT', MARKS.orange)
+  // the stepped stand in the middle, back row first
+  const tiers: [number, number, number, (x: number, y: number) => void][] = [
+    [214, 300, 15, greenCitrusAt(c, 15)],
+    [258, 284, 17, appleAt(c, 17)],
+    [302, 268, 18, orangeAt(c, 18)],
+  ]
+  c.fill(ellipse(375, 392, 130, 10), BLACK, 0.1)
+  for (const [y, x0, r, fruit] of tiers) {
+    fruitPile(c, x0 + 6, 744 - x0, y, r, fruit)
+    crateFront(c, x0, y, 750 - 2 * x0, 40, wood)
+  }
+  c.fill(roundRect(262, 342, 226, 46, 4), darker(wood, 0.25))
+  c.fill(rect(262, 342, 226, 5), darker(wood, 0.45), 0.5)
+  pottedPlant(c, 720, 392, 110, hex('#2f9d5c'))
+  pottedPlant(c, 28, 396, 90, hex('#ff8a1f'))
+  return c
+}
+
+function fruitCounter(): Canvas {
+  const c = shopInside('#eefaf2', '#d6f0e0', '#cfd6db')
+  const wood = hex('#e2b27a')
+  pendant(c, 170, 40, ORANGE)
+  pendant(c, 375, 40, ORANGE)
+  pendant(c, 580, 40, ORANGE)
+  // the wall of crates
+  const tops = shelves(c, 40, 70, 670, 200, 2, wood, hex('#f6fbf8'))
+  goodsRow(
+    c,
+    ['orangeCrate', 'apples', 'orangeCrate', 'ganpu', 'orangeCrate', 'apples'],
+    40,
+    710,
+    tops[0],
+    92,
+  )
+  goodsRow(
+    c,
+    ['honey', 'orangeHalf', 'oranges', 'honey', 'oranges', 'orangeHalf', 'honey'],
+    40,
+    710,
+    tops[1],
+    86,
+  )
+  // the island in front, one crate of each fruit
+  const fruits = [orangeAt(c, 17), appleAt(c, 18), greenCitrusAt(c, 15), orangeAt(c, 17)]
+  fruits.forEach((fruit, i) => {
+    const x = 120 + i * 130
+    fruitPile(c, x + 6, x + 114, 300, i === 2 ? 15 : 17, fruit)
+    crateFront(c, x, 300, 120, 48, wood)
+  })
+  c.fill(roundRect(100, 346, 560, 12, 5), darker(wood, 0.35))
+  for (const x of [120, 620]) c.fill(rect(x, 356, 10, 40), darker(wood, 0.4))
+  pottedPlant(c, 712, 398, 116, hex('#ff8a1f'))
+  return c
+}
+
+/** A lattice window with a garden seen through it. */
+function latticeWindow(c: Canvas, cx: number, cy: number, r: number, wood: RGBA): void {
+  const view = circle(cx, cy, r)
+  c.fill(view, linear(0, cy - r, 0, cy + r, [hex('#cfeefc'), hex('#eaf8ee')]))
+  for (const [dy, rx, colour] of [
+    [0.5, 1.3, '#7fcf8f'],
+    [0.75, 1.1, '#4fb36b'],
+    [1, 1.4, '#2f9d5c'],
+  ] as const) {
+    c.fill(intersect(ellipse(cx + (dy - 0.7) * r, cy + r * dy, r * rx, r * 0.55), view), hex(colour))
+  }
+  for (let i = -3; i <= 3; i++) {
+    c.fill(intersect(line(cx + (i * r) / 3.5, cy - r, cx + (i * r) / 3.5, cy + r, 3), view), wood, 0.9)
+    c.fill(intersect(line(cx - r, cy + (i * r) / 3.5, cx + r, cy + (i * r) / 3.5, 3), view), wood, 0.9)
+  }
+  c.fill(ring(cx, cy, r + 5, 12), wood)
+}
+
+function teaShelves(): Canvas {
+  const c = shopInside('#f4ead8', '#e4cfae', '#8a5a3c')
+  const wood = hex('#6b4a2b')
+  wallTexture(c, 'boards', [0, 0, 750, 322], hex('#e4cfae'))
+  latticeWindow(c, 96, 150, 70, wood)
+  // the cubbies: four across, three down
+  const x0 = 190
+  const y0 = 40
+  const cell = [100, 94]
+  c.fill(rect(x0 + 6, y0 + 8, 400, 282), BLACK, 0.08)
+  c.fill(rect(x0, y0, 400, 282), hex('#f7efe1'))
+  const cans: [RGBA, RGBA][] = [
+    [hex('#1f9d62'), hex('#0e6f45')],
+    [hex('#c8372d'), hex('#8c1322')],
+    [hex('#3d6fe0'), hex('#1f4fb8')],
+    [hex('#8a5a3c'), hex('#5a3a22')],
+  ]
+  const goods: (Goods | number)[] = [
+    0,
+    'longjingBox',
+    1,
+    'puer',
+    'whiteTea',
+    2,
+    'longjing',
+    3,
+    1,
+    'puer',
+    0,
+    'longjingBox',
+  ]
+  goods.forEach((g, i) => {
+    const cx = x0 + (i % 4) * cell[0] + cell[0] / 2
+    const floor = y0 + (Math.floor(i / 4) + 1) * cell[1] - 4
+    if (typeof g === 'number') teaCan(c, cx, floor - 70, 44, 68, ...cans[g])
+    else stand(c, g, cx, floor, 112)
+  })
+  for (let i = 0; i <= 4; i++) c.fill(rect(x0 - 5 + i * cell[0], y0, 10, 282), wood)
+  for (let j = 0; j <= 3; j++) c.fill(rect(x0 - 5, y0 - 6 + j * cell[1], 410, 10), wood)
+  lantern(c, 640, 0, 22, hex('#e03a2f'))
+  // the counter with a pot of tea going
+  c.fill(roundRect(600, 246, 130, 110, 8), linear(0, 246, 0, 356, [hex('#8a5a3c'), hex('#6b4a2b')]))
+  c.fill(roundRect(592, 236, 146, 14, 6), hex('#5a3a22'))
+  teaCup(c, 636, 236, 44, WHITE, hex('#c9a227'))
+  teaCup(c, 696, 236, 40, GREEN, hex('#c9a227'))
+  steam(c, 632, 200, 44, 4, WHITE, 0.8)
+  steam(c, 692, 204, 40, 4, WHITE, 0.8)
+  pottedPlant(c, 96, 390, 130, hex('#5b6b80'))
+  return c
+}
+
+function teaRoom(): Canvas {
+  const c = shopInside('#f3f8f1', '#e0eedd', '#b08a5e')
+  const wood = hex('#8a5a3c')
+  // the moon gate looking out on the tea hills
+  const view = circle(375, 168, 128)
+  c.fill(view, linear(0, 40, 0, 296, [hex('#d5f0ff'), hex('#f3fbf5')]))
+  c.fill(circle(450, 100, 20), lighter(GOLD, 0.4), 0.8)
+  for (const [cx, cy, rx, colour] of rows<[number, number, number, number]>(
+    '300,250,190,0 470,270,170,1 375,310,230,2',
+  )) {
+    const hill = ellipse(cx, cy, rx, 90)
+    c.fill(intersect(hill, view), hex(['#9edba8', '#6cc487', '#3fa86a'][colour]))
+    for (let y = cy - 70; y < cy + 90; y += 16) {
+      c.fill(intersect(intersect(line(cx - rx, y, cx + rx, y + 6, 3), hill), view), hex('#ffffff'), 0.18)
+    }
+  }
+  c.fill(ring(375, 168, 134, 14), wood)
+  // a scroll on the left, shelves of tea on the right
+  c.fill(rect(70, 40, 120, 230), hex('#fbf6ea'))
+  c.fill(rect(62, 34, 136, 10), wood)
+  c.fill(rect(62, 266, 136, 10), wood)
+  c.fill(polygon(pointsOf('84,230 122,120 150,180 166,150 182,230')), hex('#7a9a8a'), 0.55)
+  c.fill(circle(150, 96, 14), hex('#e03a2f'), 0.5)
+  c.fill(roundRect(160, 236, 16, 16, 2), hex('#c8372d'))
+  const tops = shelves(c, 560, 70, 140, 230, 2, wood, hex('#efe4cf'))
+  teaCan(c, 600, tops[0] - 66, 40, 64, hex('#1f9d62'), hex('#0e6f45'))
+  stand(c, 'puer', 664, tops[0], 80)
+  stand(c, 'longjingBox', 596, tops[1], 96)
+  teaCan(c, 664, tops[1] - 66, 40, 64, hex('#c8372d'), hex('#8c1322'))
+  // the low table, set for three
+  c.fill(ellipse(375, 396, 200, 14), BLACK, 0.08)
+  for (const x of [240, 500]) c.fill(rect(x, 318, 12, 74), darker(wood, 0.2))
+  c.fill(roundRect(200, 306, 350, 18, 6), wood)
+  c.fill(roundRect(200, 306, 350, 5, 2.5), lighter(wood, 0.25))
+  stand(c, 'whiteTea', 375, 312, 110)
+  for (const x of [268, 480]) {
+    teaCup(c, x, 306, 40, WHITE, hex('#c9a227'))
+    steam(c, x - 4, 270, 36, 3.5, hex('#8aa79a'), 0.6)
+  }
+  for (const x of [130, 620]) {
+    c.fill(ellipse(x, 384, 64, 16), hex('#2f9d5c'))
+    c.fill(ellipse(x, 378, 58, 12), hex('#3fb26b'))
+  }
+  return c
+}
+
+/** A menu board of drinks: pictures and lines for each, no words. */
+function menuBoard(c: Canvas, x: number, y: number, w: number, h: number): void {
+  c.fill(roundRect(x + 4, y + 6, w, h, 14), BLACK, 0.12)
+  c.fill(roundRect(x, y, w, h, 14), hex('#2d3a35'))
+  c.fill(
+    subtract(roundRect(x + 8, y + 8, w - 16, h - 16, 10), roundRect(x + 10, y + 10, w - 20, h - 20, 8)),
+    WHITE,
+    0.2,
+  )
+  const items: ((cx: number, floor: number) => void)[] = [
+    (cx, floor) => teaCup(c, cx - 4, floor, 44, WHITE, hex('#e9b44c')),
+    (cx, floor) => stand(c, 'oolong', cx, floor + 6, 100),
+    (cx, floor) => void bottle(c, cx, floor - 60, 30, 60, hex('#7fd3ff'), hex('#0f8fd6'), hex('#0a6fb0')),
+    (cx, floor) => teaCup(c, cx - 4, floor, 44, GREEN_LIGHT, hex('#7fe0b0')),
+  ]
+  items.forEach((draw, i) => {
+    const cx = x + (w * (i + 0.5)) / items.length
+    draw(cx, y + h - 44)
+    c.fill(roundRect(cx - 30, y + h - 30, 60, 5, 2.5), WHITE, 0.75)
+    c.fill(roundRect(cx - 20, y + h - 20, 40, 5, 2.5), GOLD, 0.9)
+  })
+}
+
+function drinkBar(): Canvas {
+  const c = shopInside('#fff4ea', '#ffe0c8', '#c9a27a')
+  wallTexture(c, 'tiles', [0, 180, 750, 322], hex('#ffe0c8'))
+  menuBoard(c, 150, 26, 450, 140)
+  pendant(c, 80, 60, GREEN)
+  pendant(c, 670, 60, GREEN)
+  // the counter: drinks being handed over on top, the mark on its front
+  stand(c, 'oolong', 200, 222, 100)
+  stand(c, 'soda', 300, 222, 96)
+  teaCup(c, 420, 222, 44, WHITE, hex('#e9b44c'))
+  stand(c, 'oolong', 530, 222, 100)
+  c.fill(roundRect(84, 218, 582, 16, 6), hex('#8a5a3c'))
+  c.fill(roundRect(96, 232, 558, 114, 6), linear(0, 232, 0, 346, [hex('#ffa24a'), ORANGE_DEEP]))
+  for (let x = 120; x < 650; x += 28) c.fill(rect(x, 240, 3, 98), WHITE, 0.12)
+  c.fill(roundRect(295, 258, 160, 64, 32), WHITE)
+  logoMark(c, 305, 264, 52, ORANGE)
+  c.fill(lettering('JUYU', 366, 280, 20, 4.4, 1.5), ORANGE_DEEP)
+  for (const x of [180, 375, 570]) {
+    c.fill(line(x, 352, x, 404, 5), hex('#5b6b80'))
+    c.fill(line(x - 18, 404, x + 18, 404, 4), hex('#5b6b80'))
+    c.fill(ellipse(x, 350, 28, 9), GREEN)
+  }
+  return c
+}
+
+/** A tall cooler with glass doors, full of bottles and glasses. */
+function cooler(c: Canvas, x: number, y: number, w: number, h: number, head: RGBA, rowsOf: Goods[][]): void {
+  c.fill(roundRect(x + 6, y + 8, w, h, 10), BLACK, 0.08)
+  c.fill(roundRect(x, y, w, h, 10), hex('#f4f6f8'))
+  c.fill(roundRect(x, y, w, 30, 10), head)
+  c.fill(rect(x, y + 20, w, 10), head)
+  logoMark(c, x + w / 2 - 11, y + 4, 22, WHITE)
+  const glass = rect(x + 10, y + 38, w - 20, h - 48)
+  c.fill(glass, linear(0, y + 38, 0, y + h, [hex('#e9f8ff'), hex('#c4e6f7')]))
+  rowsOf.forEach((list, i) => {
+    const floor = y + 38 + ((h - 48) * (i + 1)) / rowsOf.length - 4
+    goodsRow(c, list, x + 10, x + w - 10, floor, 74, glass)
+    c.fill(rect(x + 10, floor, w - 20, 4), hex('#ffffff'), 0.9)
+  })
+  c.fill(intersect(line(x + w * 0.2, y + h, x + w * 0.7, y + 30, 22), glass), WHITE, 0.18)
+  c.fill(rect(x + w / 2 - 1.5, y + 38, 3, h - 48), hex('#d6dde8'))
+  c.fill(roundRect(x + w / 2 - 12, y + h / 2 - 30, 5, 60, 2.5), hex('#9aa5b5'))
+  c.fill(roundRect(x + w / 2 + 7, y + h / 2 - 30, 5, 60, 2.5), hex('#9aa5b5'))
+}
+
+function drinkCoolers(): Canvas {
+  const c = shopInside('#e8fbfb', '#cdeff0', '#d5dbe1')
+  cooler(c, 40, 40, 190, 300, hex('#0f8fd6'), [
+    ['soda', 'soda', 'soda'],
+    ['oolong', 'oolong', 'oolong'],
+    ['soda', 'soda', 'soda'],
+  ])
+  cooler(c, 250, 40, 190, 300, hex('#14b8a6'), [
+    ['oolong', 'soda', 'oolong'],
+    ['soda', 'oolong', 'soda'],
+    ['oolong', 'soda', 'oolong'],
+  ])
+  // a tall table by the window
+  const view = roundRect(480, 50, 230, 170, 10)
+  c.fill(view, linear(0, 50, 0, 220, [hex('#bfe6ff'), hex('#eef8ff')]))
+  cloud(c, 560, 110, 80, WHITE, 0.9)
+  c.fill(intersect(rect(480, 170, 230, 60), view), hex('#9fd3b0'))
+  c.fill(subtract(roundRect(472, 42, 246, 186, 14), view), WHITE)
+  c.fill(rect(593, 50, 4, 170), WHITE)
+  c.fill(roundRect(500, 262, 200, 12, 6), hex('#8a5a3c'))
+  c.fill(line(600, 274, 600, 390, 6), hex('#5b6b80'))
+  c.fill(line(570, 392, 630, 392, 5), hex('#5b6b80'))
+  stand(c, 'oolong', 560, 266, 84)
+  teaCup(c, 642, 262, 38, GREEN, hex('#e9b44c'))
+  for (const x of [500, 700]) {
+    c.fill(line(x, 318, x, 396, 4), hex('#5b6b80'))
+    c.fill(ellipse(x, 316, 22, 7), ORANGE)
+  }
+  pottedPlant(c, 455, 396, 100, hex('#ffffff'))
+  return c
+}
+
+function lifeShelves(): Canvas {
+  const c = shopInside('#f1f4f9', '#dce3ee', '#e0d6c8')
+  const wood = hex('#b0783f')
+  const back = hex('#f8fafc')
+  hangingSign(c, 275, 20, 200, 48, hex('#3d6fe0'), WHITE, 'JUYU', MARKS.shop)
+  const left = shelves(c, 36, 96, 300, 226, 2, wood, back)
+  goodsRow(c, ['thermos', 'tissue', 'thermos'], 36, 336, left[0], 100)
+  goodsRow(c, ['rice', 'oil', 'rice'], 36, 336, left[1], 100)
+  const right = shelves(c, 414, 96, 300, 226, 2, wood, back)
+  goodsRow(c, ['honey', 'oil', 'honey', 'oil'], 414, 714, right[0], 90)
+  goodsRow(c, ['tissue', 'thermos', 'tissue'], 414, 714, right[1], 100)
+  // a basket waiting on the floor
+  const basket = hex('#f5483b')
+  c.fill(ellipse(375, 396, 64, 8), BLACK, 0.1)
+  c.fill(stroke(arcPoints(375, 352, 40, 34, PI, 2 * PI, 16), 5), darker(basket, 0.2))
+  stand(c, 'tissue', 356, 370, 70)
+  stand(c, 'honey', 398, 370, 60)
+  c.fill(polygon(pointsOf('320,352 430,352 420,396 330,396')), basket)
+  for (const x of [345, 365, 385, 405]) c.fill(roundRect(x - 4, 362, 8, 24, 4), WHITE, 0.5)
+  return c
+}
+
+function giftCorner(): Canvas {
+  const c = shopInside('#fff3ec', '#ffdccc', '#c98d4d')
+  const wood = hex('#8a5a3c')
+  const back = hex('#fff8f2')
+  // bunting along the top
+  const string = quad([0, 18], [375, 60], [750, 18], 24)
+  c.fill(stroke(string, 2), hex('#8a5a3c'), 0.6)
+  for (let i = 1; i < string.length - 1; i++) {
+    const [x, y] = string[i]
+    c.fill(
+      polygon([
+        [x - 12, y],
+        [x + 12, y],
+        [x, y + 26],
+      ]),
+      [RED, GOLD, ORANGE][i % 3],
+    )
+  }
+  const left = shelves(c, 36, 96, 230, 226, 2, wood, back)
+  goodsRow(c, ['wine', 'mooncakeGold'], 36, 266, left[0], 110)
+  goodsRow(c, ['honey', 'wine', 'honey'], 36, 266, left[1], 96)
+  const right = shelves(c, 484, 96, 230, 226, 2, wood, back)
+  goodsRow(c, ['mooncake', 'mooncakeGold'], 484, 714, right[0], 106)
+  goodsRow(c, ['wine', 'honey', 'wine'], 484, 714, right[1], 96)
+  hangingSign(c, 290, 82, 170, 46, RED, WHITE, 'GIFT', MARKS.gift)
+  // the table of boxes in the middle
+  c.fill(ellipse(375, 394, 140, 10), BLACK, 0.08)
+  c.fill(roundRect(250, 280, 250, 16, 6), wood)
+  c.fill(roundRect(266, 296, 218, 96, 6), lighter(wood, 0.15))
+  c.fill(rect(266, 296, 218, 6), darker(wood, 0.3), 0.4)
+  giftBox(c, 262, 180, 104, linear(0, 200, 0, 284, [hex('#ffd874'), hex('#e0a526')]), RED)
+  stand(c, 'mooncakeGold', 410, 284, 120)
+  giftBox(c, 340, 226, 56, linear(0, 240, 0, 284, [GREEN_LIGHT, GREEN]), GOLD)
+  return c
+}
+
+/** The kinds of partner shop with the pictures of their insides. */
+const SHOP_INSIDES: Record<string, (() => Canvas)[]> = {
+  fruit: [fruitHall, fruitCounter],
+  tea: [teaShelves, teaRoom],
+  drink: [drinkBar, drinkCoolers],
+  life: [lifeShelves, giftCorner],
+}
+
 // ---------------------------------------------------------------- the files
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -2419,6 +3619,10 @@ async function main(): Promise<void> {
     'express/jd.png': jdLogo(),
   })
   for (const [name, picture] of Object.entries(gridIcons)) hosted[`icon/${name}.png`] = picture
+  SHOP_FRONTS.forEach((front, i) => (hosted[`shop/s${i + 1}.png`] = shopFront(front, i + 1)))
+  for (const [kind, insides] of Object.entries(SHOP_INSIDES)) {
+    insides.forEach((draw, i) => (hosted[`shop/${kind}-${i + 1}.png`] = draw()))
+  }
 
   for (const [name, picture] of Object.entries(shipped)) {
     const data = encode(name, picture)

@@ -118,7 +118,7 @@ describe('mall/merchant_detail', () => {
     expect(body.code).toBe(0)
     expect(body.merchant).toEqual({
       id: 2,
-      cover: '/static/goods/longjing.png',
+      cover: '/static/shop/s2.png',
       wechat: { avatar_url: '/static/avatar/a2.png' },
       name: '龙井问茶·梅家坞茶室',
       address: '浙江省杭州市西湖区梅家坞村128号',
@@ -126,7 +126,11 @@ describe('mall/merchant_detail', () => {
       longitude: 120.105687,
       time: '08:30-18:00（茶园采摘季延长至20:00）',
       phone: '0571-87096633',
-      image: [{ path: '/static/goods/longjing.png' }, { path: '/static/goods/longjing-box.png' }],
+      image: [
+        { path: '/static/shop/s2.png' },
+        { path: '/static/shop/tea-1.png' },
+        { path: '/static/shop/tea-2.png' },
+      ],
     })
   })
 
