@@ -48,6 +48,12 @@ export interface Member {
   agencies: Agency[]
   /** Team-leader places an agent may still fill. */
   empty_num: number
+  /** Set while the member is a team leader opened on one of that agent's places (member id). */
+  leader_of?: number
+  /** When the member was opened on the place, as the leader list shows it. */
+  empty_time?: string
+  /** The level the member had before being opened; cancelling gives it back. */
+  leader_prev_level?: number
   created_at: string
 }
 
