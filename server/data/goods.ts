@@ -1,4 +1,5 @@
 import type { Goods, GoodsSpec, Picture } from './types.ts'
+import { packageGoods } from './gifts.ts'
 
 const pic = (name: string): Picture => ({ path: `/static/goods/${name}.png` })
 
@@ -198,4 +199,6 @@ export const goods: Goods[] = [
     glass_type: 2,
     sales: 88,
   }),
+  // The district-agent packages, outside every goods list.
+  ...packageGoods,
 ]
