@@ -1,3 +1,37 @@
+// The admin console: the member's rules and the one operator endpoint. Rights are the server's:
+// every call is checked against the rules the signed-in member holds now, whatever the page sends.
+import { holdsRule, rulesOf } from '../admin/home.ts'
+import { adminRegistry, type AdminRegistry } from '../admin/registry.ts'
+import { Refusal } from '../guard.ts'
 import { defineGroup } from './group.ts'
 
-export const admin = defineGroup('admin')({})
+export const NO_RIGHT = '您没有该功能的权限'
+export const UNKNOWN_OPERATION = '暂不支持该操作'
+
+/** A rule number as an integer: a JSON number or a text of digits; anything else is none. */
+function ruleNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim()) || null
+  return null
+}
+
+export function adminGroup(registry: AdminRegistry) {
+  return defineGroup('admin')({
+    get_rule({ requireMember, world }) {
+      return { list: rulesOf(world, requireMember()) }
+    },
+
+    transfer(ctx) {
+      const { member: _member, requireMember, ...rest } = ctx
+      const operator = requireMember()
+      const rule_id = ruleNumber(ctx.body.rule_id)
+      if (rule_id === null || !holdsRule(operator, rule_id)) return new Refusal(NO_RIGHT)
+      const method = typeof ctx.body.method === 'string' ? ctx.body.method : ''
+      const handle = registry.get(`${rule_id}/${method}`)
+      if (!handle) return new Refusal(UNKNOWN_OPERATION)
+      return handle({ ...rest, operator, rule_id, method })
+    },
+  })
+}
+
+export const admin = adminGroup(adminRegistry)
