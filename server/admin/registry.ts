@@ -4,6 +4,11 @@ import type { AdminOpKey, AdminOps } from '../../src/api/admin.ts'
 import type { Member } from '../data/index.ts'
 import type { Refusal } from '../guard.ts'
 import type { ActionContext } from '../routes/group.ts'
+import { membersArea } from './members.ts'
+import { agentsArea } from './agents.ts'
+import { ordersArea } from './orders.ts'
+import { giftsArea } from './gifts.ts'
+import { authorityArea } from './authority.ts'
 
 export interface AdminContext<Req> extends Omit<ActionContext<Req>, 'member' | 'requireMember'> {
   /** The signed-in operator, already known to hold `rule_id`. */
@@ -44,6 +49,6 @@ export function buildRegistry(areas: readonly Record<string, unknown>[]): AdminR
   return registry
 }
 
-const areas: AdminArea[] = []
+const areas: AdminArea[] = [membersArea, agentsArea, ordersArea, giftsArea, authorityArea]
 
 export const adminRegistry: AdminRegistry = buildRegistry(areas)

@@ -4,5 +4,10 @@
 //   export interface MemberOps { '4/list': AdminOp<{ offset: number; keywords: string }, { list: AdminUser[] }> }
 // and adds it to the `extends` list below.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AdminOps {}
+import type { MemberOps } from './members.ts'
+import type { AgentOps } from './agents.ts'
+import type { OrderAdminOps } from './orders.ts'
+import type { GiftReportOps } from './gifts.ts'
+import type { AuthorityOps } from './authority.ts'
+
+export interface AdminOps extends MemberOps, AgentOps, OrderAdminOps, GiftReportOps, AuthorityOps {}

@@ -1,0 +1,3 @@
+import type { AdminArea } from './registry.ts'
+
+export const ordersArea: AdminArea = {}
