@@ -28,8 +28,8 @@ function drawCode(state: MallState): string {
 const INFO_LEVELS = new Set<unknown>(['trace', 'debug', 'info'])
 
 /** No SMS gateway here: the code goes to the server's log, where a developer reads it. */
-function logCode(request: FastifyRequest, mobile: string, code: string): void {
-  const line = `SMS sign-in code for ${mobile}: ${code} (valid ${CODE_LIFETIME_MS / 60000} minutes)`
+function logCode(request: FastifyRequest, mobile: string, code: string, purpose: string): void {
+  const line = `SMS ${purpose} code for ${mobile}: ${code} (valid ${CODE_LIFETIME_MS / 60000} minutes)`
   if (INFO_LEVELS.has(request.log.level)) {
     request.log.info({ mobile, code }, line)
   } else {
@@ -37,20 +37,35 @@ function logCode(request: FastifyRequest, mobile: string, code: string): void {
   }
 }
 
+/**
+ * Draws a code for `mobile` and keeps it under `key`: the number itself for signing in, a
+ * prefixed key for other purposes, so that a code sent for one purpose never serves another.
+ * Refused while the last code under that key is younger than the resend wait.
+ */
+export function issueCode(
+  state: MallState,
+  request: FastifyRequest,
+  mobile: string,
+  key = mobile,
+  purpose = 'sign-in',
+): Refusal | null {
+  const now = state.clock()
+  const last = state.smsCodes.get(key)
+  if (last && now - last.sentAt < RESEND_AFTER_MS) {
+    const wait = Math.ceil((last.sentAt + RESEND_AFTER_MS - now) / 1000)
+    return new Refusal(`验证码已发送，请${wait}秒后再试`)
+  }
+  const code = drawCode(state)
+  state.smsCodes.set(key, { code, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, failures: 0 })
+  logCode(request, mobile, code, purpose)
+  return null
+}
+
 /** The SMS code that signs a member in. */
 export const smsActions: ActionsOf<'profile'> = {
   send_msg({ body, state, request }) {
     const mobile = mobileOf(body.mobile)
     if (!mobile) return new Refusal(BAD_MOBILE)
-    const now = state.clock()
-    const last = state.smsCodes.get(mobile)
-    if (last && now - last.sentAt < RESEND_AFTER_MS) {
-      const wait = Math.ceil((last.sentAt + RESEND_AFTER_MS - now) / 1000)
-      return new Refusal(`验证码已发送，请${wait}秒后再试`)
-    }
-    const code = drawCode(state)
-    state.smsCodes.set(mobile, { code, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, failures: 0 })
-    logCode(request, mobile, code)
-    return { msg: '已发送' }
+    return issueCode(state, request, mobile) ?? { msg: '已发送' }
   },
 }

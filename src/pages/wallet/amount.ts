@@ -1,0 +1,87 @@
+// The amount rule of withdrawals and transfers, its fee preview, and the wallet page's gates.
+import type { WalletFigures, WithdrawLimits } from '../../api/wallet.ts'
+
+/** Spaces, no-break spaces and byte-order marks, as the entry may carry them at either end. */
+const EDGE_SPACE = /^[\s\u00a0\ufeff]+|[\s\u00a0\ufeff]+$/g
+
+/** The whole-yuan amount of an entry; null for an empty or non-numeric entry. */
+export function amountOf(entry: unknown): number | null {
+  if (typeof entry !== 'string' && typeof entry !== 'number') return null
+  const text = String(entry).replace(EDGE_SPACE, '')
+  if (text === '') return null
+  const value = Number(text)
+  return Number.isNaN(value) ? null : Math.floor(value)
+}
+
+/**
+ * The fee in fen for `amount` yuan at `rate` percent, raised to the next whole fen. The rate is
+ * taken to four decimals and multiplied as whole numbers: 10 × 0.7 in floating point is a hair
+ * above 7 and would otherwise be raised to 8.
+ */
+export function feeFen(amount: number, rate: unknown): number {
+  const percent = Number(rate)
+  if (!Number.isFinite(percent) || percent <= 0) return 0
+  const scaled = Math.round(percent * 10000)
+  return Math.ceil((amount * scaled) / 10000)
+}
+
+export interface AmountCheck {
+  can_draw: boolean
+  /** The fee in yuan, as a plain number (0.2, not 0.20). */
+  rate_money: number
+}
+
+/** Compared as numbers; a limit that has not arrived ("" or absent) lets nothing pass. */
+function within(amount: number, limit: unknown): boolean {
+  if (limit === undefined || limit === null || limit === '') return false
+  return amount <= Number(limit)
+}
+
+/**
+ * Runs on every change of the amount entry: the whole-number part must be above 0 and within
+ * the balance, the single limit and the day's remaining limit, with operations left today.
+ */
+export function checkAmount(entry: unknown, limits: Partial<WithdrawLimits>): AmountCheck {
+  const amount = amountOf(entry)
+  // A negative amount would pass every "at most" test; it is no amount either.
+  if (amount === null || amount <= 0) return { can_draw: false, rate_money: 0 }
+  const can_draw =
+    within(amount, limits.money) &&
+    within(amount, limits.one_limit) &&
+    within(amount, limits.limit) &&
+    Number(limits.count) > 0
+  return { can_draw, rate_money: can_draw ? feeFen(amount, limits.rate) / 100 : 0 }
+}
+
+/** Keeps digits only: the amount and code entries take nothing else. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D+/g, '')
+}
+
+export type GateKind = 'withdraw' | 'transfer'
+
+const COUNT_REACHED: Record<GateKind, string> = {
+  withdraw: '今日已达到提现次数上限(10次)',
+  transfer: '今日已达到转账次数上限',
+}
+
+/** A field counts only when present; an absent one never counts as less than 1. */
+function below1(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false
+  return Number(value) < 1
+}
+
+/**
+ * The wallet page's test of the day's figures before an operation: 'none' when the summary
+ * gave no figures, the message of the first test that holds, or null when the gate is open.
+ */
+export function gateRefusal(
+  figures: Partial<WalletFigures> | null | undefined,
+  kind: GateKind,
+): string | null | 'none' {
+  if (typeof figures !== 'object' || figures === null || Array.isArray(figures)) return 'none'
+  if (below1(figures.money)) return '余额不足'
+  if (below1(figures.limit)) return '今日总额度不足'
+  if (below1(figures.count)) return COUNT_REACHED[kind]
+  return null
+}

@@ -1,0 +1,126 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { closeDialog } from 'vant'
+import { mountApp, type Harness } from '../../testing/harness.ts'
+import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
+import {
+  MEMBER,
+  answerDialog,
+  dialogButtons,
+  dialogShown,
+  limits,
+  pageOf,
+  signIn,
+  stub,
+  tap,
+  typeInto,
+} from './wallet-fixtures.ts'
+
+beforeAll(async () => {
+  await import('./shift.vue')
+  await import('../../host/dialog.ts')
+})
+
+let app: Harness
+afterEach(() => {
+  closeDialog()
+  app?.unmount()
+})
+
+const transferLimits = limits({ limit: '2000.00', count: 5, rate: '0.5' })
+
+async function openTransfer(
+  status: FakeAnswer | FakeHandler = { code: 0, res: transferLimits },
+  shift: FakeAnswer | FakeHandler = { code: 0, msg: '转账成功,等待对方收款' },
+) {
+  app = await mountApp({
+    pages: { 'pages/wallet/index': stub('我的钱包') },
+    before(fake) {
+      signIn(fake)
+      fake.on('wallet/shift_status', status)
+      fake.on('wallet/shift', shift)
+    },
+  })
+  app.host.navigateTo('/pages/wallet/index')
+  app.host.navigateTo('/pages/wallet/shift')
+  await app.settle()
+}
+
+const page = () => pageOf(app, 'pages/wallet/shift')
+const rowInput = (title: string) =>
+  [...page().querySelectorAll('.w-panel')]
+    .find((r) => r.querySelector('.w-panel__title')!.textContent!.trim() === title)!
+    .querySelector('input')!
+const typeAmount = (text: string) => typeInto(app, rowInput('转账金额'), text)
+const fee = () => page().querySelector('.amount__fee')!.textContent
+const active = () => !page().querySelector('.submit')!.classList.contains('submit--off')
+
+describe('the transfer page', () => {
+  it('shows the day’s transfer limits as sent and asks for the payee', async () => {
+    await openTransfer()
+    expect(app.host.top()!.title.value).toBe('转账')
+    expect(app.fake.sent('wallet/shift_status')[0].data).toMatchObject({ user_id: MEMBER })
+    expect([...page().querySelectorAll('.figures li')].map((li) => li.textContent)).toEqual([
+      '当前余额： 1288.50元',
+      '单笔转账限制: 1000.00 元',
+      '今日剩余额度:2000.00 元',
+      '今日剩余次数: 5 次',
+      '手续费率: 0.5 %',
+    ])
+    expect(rowInput('收款手机号').placeholder).toBe('请输入手机号,并仔细检查')
+    expect(rowInput('备注').placeholder).toBe('请输入备注')
+  })
+
+  it.each([
+    ['200', true, '1'],
+    ['999', true, '5'],
+    ['1001', false, '0'],
+    ['0', false, '0'],
+  ])('an amount of %j: button active %s, fee %s', async (amount, ok, shownFee) => {
+    await openTransfer()
+    await typeAmount(amount)
+    expect(active()).toBe(ok)
+    expect(fee()).toBe(`手续费:¥ ${shownFee}`)
+  })
+
+  it('lets nothing pass when the limits never arrive', async () => {
+    await openTransfer({ code: 1, msg: '请先登录' })
+    await typeAmount('10')
+    expect(active()).toBe(false)
+    await tap(app, page(), '转账')
+    expect(app.fake.sent('wallet/shift')).toEqual([])
+  })
+
+  it('sends amount, remark and payee, shows the server’s message and goes back', async () => {
+    await openTransfer()
+    await typeAmount('200')
+    await typeInto(app, rowInput('收款手机号'), '13700000003')
+    await typeInto(app, rowInput('备注'), '午饭')
+    await tap(app, page(), '转账')
+    expect(app.fake.sent('wallet/shift').map((r) => r.data)).toEqual([
+      expect.objectContaining({ user_id: MEMBER, money: '200', remark: '午饭', mobile: '13700000003' }),
+    ])
+    expect(dialogButtons(await dialogShown())).toEqual(['确定'])
+    await answerDialog(app, '转账成功,等待对方收款', '确定')
+    expect(app.topRoute()).toBe('pages/wallet/index')
+  })
+
+  it('leaves the payee to the server: an empty payee is sent as it is', async () => {
+    await openTransfer(undefined, { code: 1, msg: '请输入收款手机号' })
+    await typeAmount('10')
+    await tap(app, page(), '转账')
+    expect(app.fake.sent('wallet/shift')[0].data).toMatchObject({ money: '10', mobile: '' })
+    expect(app.overlayText()).toContain('请输入收款手机号')
+  })
+
+  it('keeps every entry when the server refuses, and lets the member send again', async () => {
+    await openTransfer(undefined, { code: 1, msg: '收款用户不存在' })
+    await typeAmount('10')
+    await typeInto(app, rowInput('收款手机号'), '13512345678')
+    await tap(app, page(), '转账')
+    expect(app.overlayText()).toContain('收款用户不存在')
+    expect([rowInput('转账金额').value, rowInput('收款手机号').value]).toEqual(['10', '13512345678'])
+    expect(app.topRoute()).toBe('pages/wallet/shift')
+    await tap(app, page(), '转账')
+    expect(app.fake.sent('wallet/shift')).toHaveLength(2)
+  })
+})
