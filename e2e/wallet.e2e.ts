@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type TestApp } from './app.ts'
+
+let app: TestApp
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+/** A screenshot once the loading indicator has gone, so the page shows what a member reads. */
+async function shot(name: string) {
+  await expect
+    .poll(() => app.page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
+    .toBe(0)
+  await app.page.screenshot({ path: `reports/screens/${name}.png` })
+}
+
+const CODE = '8642'
+const KEYS: Record<number, string> = {
+  1001: '6f1c2a9e4b7d40d1a3e5c8b2f0a19d7e',
+  1002: 'b84e0d3c7a2f4e9c91d6a5e3f7c2b0a8',
+}
+const route = (path: string) => app.page.locator(`[data-route="${path}"]`)
+const balanceOf = async (id: number) => {
+  const state = (await app.control('state')) as { world: { members: { id: number; balance: string }[] } }
+  return state.world.members.find((m) => m.id === id)!.balance
+}
+
+/** Opens `path` signed in as `member`. */
+async function openAs(member: number, path: string) {
+  const { page } = app
+  await page.goto('about:blank')
+  await page.goto(`${app.url}/`)
+  await page.evaluate(
+    ([id, key]) => {
+      localStorage.clear()
+      localStorage.setItem('mall:USERINFOLIST', JSON.stringify({ v: id }))
+      localStorage.setItem('mall:user_encryption', JSON.stringify({ v: key }))
+    },
+    [member, KEYS[member]] as const,
+  )
+  await page.goto('about:blank')
+  await page.goto(`${app.url}/#/${path}`)
+  await route(path).waitFor()
+}
+
+describe('the wallet', () => {
+  it('a member withdraws with an SMS code and transfers to another member, who accepts', async () => {
+    const { page } = app
+    await app.control('reset')
+    await app.control('settings', { smsCode: CODE })
+
+    await openAs(1002, 'pages/wallet/index')
+    const wallet = route('pages/wallet/index')
+    await expect.poll(() => wallet.innerText()).toContain('1288.50')
+    await shot('wallet')
+
+    await wallet.getByRole('button', { name: '提现' }).tap()
+    const withdraw = route('pages/wallet/withdraw')
+    await withdraw.getByRole('textbox', { name: '提现金额' }).fill('100')
+    await expect.poll(() => withdraw.innerText()).toContain('手续费:¥ 0.6')
+    await withdraw.getByRole('button', { name: '获取验证码' }).tap()
+    await withdraw.getByRole('textbox', { name: '验证码' }).fill(CODE)
+    await shot('withdraw')
+    await withdraw.getByRole('button', { name: '提现' }).tap()
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => balanceOf(1002)).toBe('1188.50')
+
+    await page.goto('about:blank')
+    await page.goto(`${app.url}/#/pages/wallet/index`)
+    await route('pages/wallet/index').getByRole('button', { name: '转账' }).tap()
+    const transfer = route('pages/wallet/shift')
+    await transfer.getByRole('textbox', { name: '转账金额' }).fill('100')
+    await transfer.getByPlaceholder('请输入手机号,并仔细检查').fill('13800000001')
+    await transfer.getByRole('button', { name: '转账' }).tap()
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => balanceOf(1002)).toBe('1088.50')
+
+    // The receiver accepts it under the transfer records.
+    await openAs(1001, 'pages/wallet/shiftList')
+    const records = route('pages/wallet/shiftList')
+    const incoming = records
+      .locator('.card')
+      .filter({ has: page.getByRole('button', { name: '收款' }) })
+      .first()
+    await incoming.getByRole('button', { name: '收款' }).tap()
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => balanceOf(1001)).toBe('99.50')
+    await shot('transfer-records')
+  })
+})
