@@ -1,5 +1,6 @@
-// The admin console of the seeded world: the rule catalogue. Who holds which rule is the
-// member's own `rule` list (members.ts); member 1003 is the seeded operator holding every page rule.
+// The admin console of the seeded world: the rule catalogue and the leader settings. Who holds
+// which rule is the member's own `rule` list (members.ts); member 1003 is the seeded operator
+// holding every page rule.
 
 /** One administrator rule: its number and the tile that opens its page. */
 export interface AdminRuleRecord {
@@ -11,9 +12,32 @@ export interface AdminRuleRecord {
   path: string
 }
 
+/**
+ * The upgrade count and the daily rewards of the settings page. The page's other settings are
+ * kept where they take effect: the gift-package switch is the site's `is_gift`, the transfer
+ * limits are the wallet's transfer rules.
+ */
+export interface LeaderSettings {
+  /** Persons needed for the upgrade. */
+  recommended_quantity: number
+  /** 1 on, 0 off. */
+  leader_switch: number
+  leader_num: number
+  /** Percent, a decimal text. */
+  leader_ratio: string
+  team_switch: number
+  team_num: number
+  team_ratio: string
+  /** 1: a transfer is credited at once, without the payee accepting it. */
+  transter_switch: number
+  /** When an operator last saved the settings. */
+  updated_at: string
+}
+
 export interface AdminWorld {
   /** Every rule the mall knows, in the order the admin home shows them. */
   adminRules: AdminRuleRecord[]
+  leaderSettings: LeaderSettings
 }
 
 // Rules 1-99 belong to pages that call `admin/transfer` with that number. Rules 6, 7, 9, 10 and
@@ -36,7 +60,19 @@ const adminRules: AdminRuleRecord[] = [
   { id: 11, name: '分佣记录', icon: '/static/icon/admin5.png', path: '/pages/admin/user/commission' },
 ]
 
+const leaderSettings: LeaderSettings = {
+  recommended_quantity: 3,
+  leader_switch: 1,
+  leader_num: 10,
+  leader_ratio: '2',
+  team_switch: 0,
+  team_num: 30,
+  team_ratio: '1.5',
+  transter_switch: 0,
+  updated_at: '2025-05-30 18:20:00',
+}
+
 /** A fresh copy each call: a reset seeds the world again. */
 export function seedAdmin(): AdminWorld {
-  return { adminRules: structuredClone(adminRules) }
+  return structuredClone({ adminRules, leaderSettings })
 }
