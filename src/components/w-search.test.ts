@@ -37,6 +37,14 @@ describe('w-search', () => {
     expect(wrapper.emitted('click')).toEqual([['']])
   })
 
+  it('a number search keeps leading zeros and offers the numeric keyboard', async () => {
+    const wrapper = mount(WSearch, { props: { type: 'number' } })
+    expect(wrapper.get('input').attributes()).toMatchObject({ type: 'text', inputmode: 'numeric' })
+    await wrapper.get('input').setValue('0001')
+    await wrapper.get('form').trigger('submit')
+    expect(wrapper.emitted('click')).toEqual([['0001']])
+  })
+
   it('keeps the page in place when the keyboard confirms', () => {
     const wrapper = mount(WSearch)
     const submit = new Event('submit', { cancelable: true })

@@ -87,7 +87,7 @@ describe('the admin layout pages', () => {
       await open(route)
       const entry = page().querySelector<HTMLInputElement>('.w-search__entry')!
       expect(entry.placeholder).toBe('输入手机号')
-      expect(entry.type).toBe('number')
+      expect(entry.inputMode).toBe('numeric')
       entry.value = '13812345678'
       entry.dispatchEvent(new Event('input'))
       const before = app.fake.requests.length
