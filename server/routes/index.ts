@@ -7,7 +7,8 @@ import { other } from './other.ts'
 import { wallet } from './wallet.ts'
 import { team } from './team.ts'
 import { admin } from './admin.ts'
+import { earning } from './earning.ts'
 import type { RouteGroup } from './group.ts'
 
 /** Every endpoint group the server answers; a new group is one module and one line here. */
-export const groups: RouteGroup[] = [mall, profile, login, trade, orders, other, wallet, team, admin]
+export const groups: RouteGroup[] = [mall, profile, login, trade, orders, other, wallet, team, admin, earning]

@@ -11,6 +11,7 @@ import type { WalletApi } from './wallet.ts'
 import type { TeamApi } from './team.ts'
 import type { AdminApi } from './admin.ts'
 import type { TradeGiftApi } from './trade-gift.ts'
+import type { EarningApi } from './earning.ts'
 
 /** Every endpoint the client calls, by its path under the API base. */
 export type Api = MallApi &
@@ -25,7 +26,8 @@ export type Api = MallApi &
   WalletApi &
   TeamApi &
   AdminApi &
-  TradeGiftApi
+  TradeGiftApi &
+  EarningApi
 
 export type ApiUrl = keyof Api
 export type ApiRequest<U extends ApiUrl> = Api[U]['req']

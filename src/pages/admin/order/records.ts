@@ -1,0 +1,89 @@
+// What the order and withdrawal records pages share: the month they show, the captions of an
+// order and of a withdrawal, and how a page of a list joins what the page already holds.
+import type { AdminUser, AgentRegion } from '../../../api/admin.ts'
+import type {
+  AdminOrderRecord,
+  AdminWithdrawEntry,
+  AdminWithdrawType,
+} from '../../../api/admin-ops/orders.ts'
+import { pagePath } from '../../../frame/paths.ts'
+
+export interface MonthChoice {
+  /** "YYYY-MM", as the server filters by. */
+  date: string
+  /** "YYYY年MM月", as the header shows it. */
+  dateStr: string
+}
+
+export function monthChoice(year: string | number, month: string | number): MonthChoice {
+  return { date: `${year}-${month}`, dateStr: `${year}年${month}月` }
+}
+
+/** The phone's current month, the month number with a leading "0" below 10. */
+export function currentMonth(today: Date = new Date()): MonthChoice {
+  return monthChoice(today.getFullYear(), String(today.getMonth() + 1).padStart(2, '0'))
+}
+
+/** Whether a query value asks the page to load its first data on opening. */
+export const loadsOnOpening = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
+
+/** A reply's list field as a list of records, whatever the server sent. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
+}
+
+const regionLabel = (r: Partial<AgentRegion> | null | undefined): string =>
+  `${r?.province ?? ''}${r?.city ?? ''}${r?.district ?? ''}`
+
+/** One tag per agency region: the region followed by "代理 ". */
+export function agentTags(user: AdminUser | null | undefined): string[] {
+  const cities = user?.cities
+  return Array.isArray(cities) ? cities.map((r) => `${regionLabel(r)}代理 `) : []
+}
+
+export const orderDetailsPath = (id: string | number): string => pagePath('pages/admin/order/details', { id })
+
+// ---- order details ----------------------------------------------------------------------------------
+
+const PAY_TYPES: Record<number, string> = { 0: '微信', 1: '支付宝', 2: '余额', 3: '平台支付' }
+
+/** The payment type's name; nothing for a code the page does not know. */
+export const payTypeCaption = (payType: AdminOrderRecord['pay_type']): string =>
+  typeof payType === 'number' ? (PAY_TYPES[payType] ?? '') : ''
+
+/** The goods bought: "name" + "x" + "num" per line, joined by "、". */
+export function goodsText(lines: AdminOrderRecord['order_snap']): string {
+  return (Array.isArray(lines) ? lines : []).map((l) => `${l?.name ?? ''}x${l?.num ?? ''}`).join('、')
+}
+
+export const orderTypeCaption = (order: AdminOrderRecord): string =>
+  order.is_first_buy === 1 ? '首次购买' : '复购'
+
+export const earningStatusCaption = (order: AdminOrderRecord): string =>
+  order.earning_finish === 0 ? '已完成' : '未完成'
+
+// ---- withdrawals ------------------------------------------------------------------------------------
+
+export const WITHDRAW_TABS: readonly { name: string; type: AdminWithdrawType }[] = [
+  { name: '提现成功', type: 3 },
+  { name: '发起中', type: 0 },
+  { name: '发起成功', type: 2 },
+  { name: '发起失败', type: 1 },
+  { name: '提现失败', type: 4 },
+]
+
+/** The tabs whose entries failed and may be processed again. */
+export const isFailureTab = (tab: number): boolean => tab === 1 || tab === 4
+
+/** Each detail as its key followed directly by its value, separated by spaces; else the failure text. */
+export function failureText(entry: AdminWithdrawEntry): string {
+  const des = entry.des
+  if (des !== undefined && des !== null) {
+    return typeof des === 'object'
+      ? Object.entries(des)
+          .map(([key, value]) => `${key}${String(value ?? '')}`)
+          .join(' ')
+      : String(des)
+  }
+  return `err_code_des:${entry.err_code_des ?? ''}`
+}
