@@ -94,7 +94,7 @@ function isAbove(world: World, ancestor: Member, member: Member): boolean {
 }
 
 /** What an entry is for, by its state: credited rewards, cancelled orders, other deductions. */
-function remarkOf(e: StoredEarning): string {
+export function remarkOf(e: StoredEarning): string {
   if (e.state === 1) return '订单奖励'
   if (e.state === 2) return '订单取消扣回'
   return '账户调整'

@@ -8,9 +8,10 @@ import { centsText, toCents, type StoredOrder } from '../data/orders.ts'
 import type { StoredEarning, StoredWithdrawal } from '../data/wallet.ts'
 import { Refusal } from '../guard.ts'
 import { userLevelOf, userWechatOf } from '../routes/other-user.ts'
-import { resolveTime } from '../routes/wallet.ts'
+import { resolveTime, settleArrivals } from '../routes/wallet.ts'
 import type { MallState } from '../state.ts'
 import type { AdminArea } from './registry.ts'
+import { remarkOf } from './members.ts'
 
 /** Records per page of both lists. */
 export const RECORDS_PAGE = 10
@@ -123,13 +124,6 @@ function earningsOfOrder(world: World, o: StoredOrder, now: number): StoredEarni
   )
 }
 
-/** What an entry is for, by its state, in the words of the member earnings list. */
-function remarkOf(e: StoredEarning): string {
-  if (e.state === 1) return '订单奖励'
-  if (e.state === 2) return '订单取消扣回'
-  return '账户调整'
-}
-
 function earningEntry(world: World, e: StoredEarning, o: StoredOrder, now: number): AdminEarningEntry {
   const earner = memberById(world, e.user_id)
   const buyer = memberById(world, e.buyer_id)
@@ -182,20 +176,6 @@ const newestFirst = (a: StoredWithdrawal, b: StoredWithdrawal) =>
 
 /** Being initiated, failed and retryable, or waiting for arrival: a member has at most one. */
 const isOpen = (w: StoredWithdrawal) => w.status === 0 || w.status === 1 || w.status === 2
-
-/**
- * Withdrawals waiting for arrival arrive once their time has come, as the wallet counts them: the
- * status changes once, so the total withdrawn grows once, whichever side looks first.
- */
-function settleArrivals(state: MallState): void {
-  const now = state.clock()
-  for (const w of state.world.withdrawals) {
-    if (w.status !== 2 || w.arrives_ms === null || now < w.arrives_ms) continue
-    w.status = 3
-    const member = memberById(state.world, w.user_id)
-    if (member) member.withdraw_total = centsText((toCents(member.withdraw_total) ?? 0) + toCents(w.money)!)
-  }
-}
 
 /**
  * An operator starts a failed withdrawal once more: it is initiated again and arrives like a new

@@ -141,8 +141,11 @@ const totalOf = (entries: { stored: StoredEarning }[]) =>
 /** Open withdrawals block new ones: being initiated, failed and retryable, or waiting for arrival. */
 const isOpen = (w: StoredWithdrawal) => w.status === 0 || w.status === 1 || w.status === 2
 
-/** Withdrawals waiting for arrival arrive once their time has come; the total withdrawn grows then. */
-function settleArrivals(state: MallState): void {
+/**
+ * Withdrawals waiting for arrival arrive once their time has come: the status changes once, so the
+ * total withdrawn grows once, whichever side (wallet or admin records) looks first.
+ */
+export function settleArrivals(state: MallState): void {
   const now = state.clock()
   for (const w of state.world.withdrawals) {
     if (w.status !== 2 || w.arrives_ms === null || now < w.arrives_ms) continue
