@@ -103,7 +103,8 @@ describe("the member's own pages", () => {
     const shops = route('pages/shop/shop')
     await shops.locator('.shop__city-name').tap()
     for (const region of ['上海市', '上海市']) {
-      await page.locator('.van-picker-column__item', { hasText: region }).last().tap()
+      // A click, not a tap: a tap would first scroll the clipped column to the item, which no finger does.
+      await page.locator('.van-picker-column__item', { hasText: region }).last().dispatchEvent('click')
       await page.waitForTimeout(350)
     }
     await page.getByRole('button', { name: '确认' }).tap()

@@ -110,7 +110,8 @@ describe('checkout, payment and orders', () => {
     await edit.getByPlaceholder('请填写收货人手机号').fill('13900000002')
     await edit.getByText('所在地区').tap()
     for (const region of ['浙江省', '杭州市', '西湖区']) {
-      await page.locator('.van-picker-column__item', { hasText: region }).first().tap()
+      // A click, not a tap: a tap would first scroll the clipped column to the item, which no finger does.
+      await page.locator('.van-picker-column__item', { hasText: region }).first().dispatchEvent('click')
       await page.waitForTimeout(350)
     }
     await page.getByRole('button', { name: '确认' }).tap()
