@@ -63,17 +63,20 @@ function storedReport(over: Partial<StoredReport> = {}): StoredReport {
 
 describe('gift applications', () => {
   it('lists each status apart: waiting ones oldest first, processed ones newest first, with the entry fields only', async () => {
-    application({ id: 1, created_at: '2025-06-01 09:00:00' })
-    application({ id: 2, status: 1 })
-    application({ id: 3 })
-    application({ id: 4, status: 1 })
+    // The seed holds 1 (processed), 2 and 3 (waiting).
+    application({ id: 4, created_at: '2025-06-01 09:00:00' })
+    application({ id: 5, status: 1 })
+    application({ id: 6 })
+    application({ id: 7, status: 1 })
     const waiting = await admin(GIFTS, 'gift_list', { status: 0, offset: 0 })
     expect(waiting.body.code).toBe(0)
     expect(waiting.body.list).toEqual([
-      { id: 1, remark: applications()[0].remark, created_at: '2025-06-01 09:00:00' },
+      expect.objectContaining({ id: 2 }),
       expect.objectContaining({ id: 3 }),
+      { id: 4, remark: applications()[3].remark, created_at: '2025-06-01 09:00:00' },
+      expect.objectContaining({ id: 6 }),
     ])
-    expect(ids((await admin(GIFTS, 'gift_list', { status: '1', offset: 0 })).body)).toEqual([4, 2])
+    expect(ids((await admin(GIFTS, 'gift_list', { status: '1', offset: 0 })).body)).toEqual([7, 5, 1])
   })
 
   it('pages by offset until nothing is left', async () => {
@@ -81,8 +84,8 @@ describe('gift applications', () => {
     const first = await admin(GIFTS, 'gift_list', { status: 0, offset: 0 })
     expect(ids(first.body)).toHaveLength(INBOX_PAGE)
     const next = await admin(GIFTS, 'gift_list', { status: 0, offset: INBOX_PAGE })
-    expect(ids(next.body)).toEqual([11, 12, 13])
-    expect((await admin(GIFTS, 'gift_list', { status: 0, offset: INBOX_PAGE + 3 })).body.list).toEqual([])
+    expect(ids(next.body)).toEqual([12, 13, 14, 15, 16])
+    expect((await admin(GIFTS, 'gift_list', { status: 0, offset: INBOX_PAGE + 5 })).body.list).toEqual([])
   })
 
   it('shows an application with the member who filed it', async () => {
@@ -108,14 +111,15 @@ describe('gift applications', () => {
     const { body } = await admin(GIFTS, 'gift_accept', { id: filed.id })
     expect(body).toEqual({ code: 0, msg: GIFT_ACCEPTED })
     expect(filed.status).toBe(1)
-    expect(ids((await admin(GIFTS, 'gift_list', { status: 0, offset: 0 })).body)).toEqual([])
-    expect(ids((await admin(GIFTS, 'gift_list', { status: 1, offset: 0 })).body)).toEqual([filed.id])
+    expect(ids((await admin(GIFTS, 'gift_list', { status: 0, offset: 0 })).body)).toEqual([2, 3])
+    expect(ids((await admin(GIFTS, 'gift_list', { status: 1, offset: 0 })).body)).toEqual([filed.id, 1])
     const again = await admin(GIFTS, 'gift_accept', { id: filed.id })
     expect(again.body).toMatchObject({ code: 1, msg: '该申请已处理' })
   })
 
   it('lets the member apply again once the waiting application is processed', async () => {
-    const filed = application()
+    // The seeded application 2 is the one of PLAIN's that waits.
+    const filed = applications().find((a) => a.id === 2)!
     const info = () => call(app, 'trade/gift_info', { ...envelope(PLAIN), good_id: 802 })
     expect((await info()).body.goods).toMatchObject({ q_but: 0 })
     await admin(GIFTS, 'gift_accept', { id: filed.id })
@@ -133,7 +137,7 @@ describe('gift applications', () => {
     ['gift_list', { status: 0, offset: -10 }, '分页参数错误'],
     ['gift_list', { status: 0, offset: 'x' }, '分页参数错误'],
   ])('refuses %s with %j', async (method, fields, msg) => {
-    const filed = application({ id: 1 })
+    const filed = application({ id: 4 })
     const { body } = await admin(GIFTS, method, fields)
     expect(body).toMatchObject({ code: 1, msg })
     expect(filed.status).toBe(0)
@@ -241,10 +245,10 @@ describe('rights', () => {
     ['an operator holding gifts only', PLAIN, [GIFTS], REPORTS, 'report_accept'],
   ])('refuses %s', async (_case, id, rule, rule_id, method) => {
     member(id).rule = rule
-    application({ id: 1 })
-    const { body } = await admin(rule_id, method, { status: 0, offset: 0, id: 1, remark: '' }, id)
+    application({ id: 4 })
+    const { body } = await admin(rule_id, method, { status: 0, offset: 0, id: 4, remark: '' }, id)
     expect(body).toMatchObject({ code: 1, msg: NO_RIGHT })
-    expect(applications()[0].status).toBe(0)
+    expect(applications()[3].status).toBe(0)
     expect(report(3).status).toBe(0)
   })
 

@@ -199,6 +199,22 @@ describe('the earnings of an order', () => {
     })
   })
 
+  it('of seeded orders are the entries that name them, whenever the orders were placed', async () => {
+    const rows = async (order_id: number) =>
+      ((await op(1, 'order_earning', { order_id })).order_earning as AdminEarningEntry[]).map((e) => [
+        e.to,
+        e.price,
+        e.created_at,
+        e.order?.pay_time,
+      ])
+    expect(await rows(1004)).toEqual([[1002, '19.80', '2025-06-20 09:12:40', '2025-04-02 10:00:30']])
+    expect(await rows(1003)).toEqual([[1004, '3.30', '2025-06-19 10:30:00', '2025-03-21 10:00:30']])
+    // An entry naming an order belongs to it alone, even when it carries another order's moment.
+    earned(106, { order_id: 1004, price: '0.50' })
+    expect(await rows(1013)).toEqual([])
+    expect((await rows(1004)).map((row) => row[1])).toEqual(['19.80', '0.50'])
+  })
+
   it('are none for an order that produced nothing', async () => {
     expect(await op(1, 'order_earning', { order_id: 1014 })).toEqual({ code: 0, msg: '', order_earning: [] })
   })

@@ -4,15 +4,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { GiftPackageRecord } from '../src/api/trade-gift.ts'
 import type { PreviewGroup } from '../src/api/trade.ts'
 import { createServer } from './app.ts'
-import { giftLedger } from './data/gifts.ts'
+import { giftLedger, type GiftApplication } from './data/gifts.ts'
 import { call, envelope } from './test-kit.ts'
 
 let app: FastifyInstance
+/** The applications the server starts with. */
+let seeded: GiftApplication[]
 beforeEach(async () => {
   app = await createServer({ testControl: true })
   app.mallState.clock = () => Date.parse('2025-07-01T10:00:00')
   // Enough in the wallet for any number of packages.
   for (const m of app.mallState.world.members) m.balance = '99999.00'
+  seeded = structuredClone(ledger().applications)
 })
 afterEach(() => app.close())
 
@@ -22,6 +25,8 @@ const ledger = () => giftLedger(app.mallState.world)
 const LEADER = 801 // team leader with 1 package
 const BOTH = 802 // team leader with 2, district agent with 5; has specs
 const AGENT_ONLY = 803 // district agent with 3; sold out
+/** A member with no application waiting, unlike 1001 and 1002. */
+const APPLICANT = 1003
 
 /** Orders `num` of a package through the ordinary checkout and, unless told not to, pays from the wallet. */
 async function buy(goodsId: number, num: number, { memberId = 1001, pay = true } = {}) {
@@ -141,14 +146,14 @@ describe('counting what the member bought', () => {
 
 describe('upgrading to team leader', () => {
   it('makes the member a leader, uses up the packages it needs and closes the step', async () => {
-    await buy(BOTH, 3)
-    const res = await step('upgrade_t', BOTH)
+    await buy(BOTH, 3, { memberId: APPLICANT })
+    const res = await step('upgrade_t', BOTH, APPLICANT)
     expect(res.body).toMatchObject({ code: 0, msg: '升级成功，您已成为团长' })
-    expect(memberOf(1001).level).toBe(20)
-    expect((await info(BOTH, 1001)).goods).toMatchObject({ buy_num: 1, t_but: 0, q_but: 1 })
-    const again = await step('upgrade_t', BOTH)
+    expect(memberOf(APPLICANT).level).toBe(20)
+    expect((await info(BOTH, APPLICANT)).goods).toMatchObject({ buy_num: 1, t_but: 0, q_but: 1 })
+    const again = await step('upgrade_t', BOTH, APPLICANT)
     expect(again.body).toMatchObject({ code: 1, msg: '您已是团长，无需重复升级' })
-    expect(ledger().uses).toEqual([expect.objectContaining({ user_id: 1001, goods_id: BOTH, num: 2 })])
+    expect(ledger().uses).toEqual([expect.objectContaining({ user_id: APPLICANT, goods_id: BOTH, num: 2 })])
   })
 
   it.each([
@@ -181,49 +186,50 @@ describe('upgrading to team leader', () => {
 
 describe('applying as district agent', () => {
   it('files one application, uses up the packages and refuses a second while it waits', async () => {
-    await buy(BOTH, 5)
-    const res = await step('upgrade_q', BOTH)
+    await buy(BOTH, 5, { memberId: APPLICANT })
+    const res = await step('upgrade_q', BOTH, APPLICANT)
     expect(res.body).toMatchObject({ code: 0, msg: '区代申请已提交，请等待平台审核' })
     expect(ledger().applications).toEqual([
+      ...seeded,
       {
-        id: 1,
-        user_id: 1001,
+        id: 4,
+        user_id: APPLICANT,
         goods_id: BOTH,
         remark: '申请区代：区代礼包 · 四季鲜礼组合，已使用礼包5个',
         created_at: '2025-07-01 10:00:00',
         status: 0,
       },
     ])
-    expect((await info(BOTH, 1001)).goods).toMatchObject({ buy_num: 0, num_ratio: 0, q_but: 0 })
-    await buy(BOTH, 5)
-    const again = await step('upgrade_q', BOTH)
+    expect((await info(BOTH, APPLICANT)).goods).toMatchObject({ buy_num: 0, num_ratio: 0, q_but: 0 })
+    await buy(BOTH, 5, { memberId: APPLICANT })
+    const again = await step('upgrade_q', BOTH, APPLICANT)
     expect(again.body).toMatchObject({ code: 1, msg: '您的区代申请正在审核中，请勿重复提交' })
-    expect(ledger().applications).toHaveLength(1)
-    expect((await info(BOTH, 1001)).goods.buy_num).toBe(5)
+    expect(ledger().applications).toHaveLength(seeded.length + 1)
+    expect((await info(BOTH, APPLICANT)).goods.buy_num).toBe(5)
   })
 
   it('never counts the same purchases for both steps', async () => {
-    await buy(BOTH, 6)
-    expect((await step('upgrade_t', BOTH)).body.code).toBe(0)
-    const res = await step('upgrade_q', BOTH)
+    await buy(BOTH, 6, { memberId: APPLICANT })
+    expect((await step('upgrade_t', BOTH, APPLICANT)).body.code).toBe(0)
+    const res = await step('upgrade_q', BOTH, APPLICANT)
     expect(res.body).toMatchObject({ code: 1, msg: '购买该礼包满5个才能申请区代，还差1个' })
-    expect(ledger().applications).toEqual([])
+    expect(ledger().applications).toEqual(seeded)
   })
 
   it.each([
     ['a visitor', BOTH, null, '请先登录'],
-    ['a member short of packages', BOTH, 1001, '购买该礼包满5个才能申请区代，还差5个'],
-    ['a package that leads to team leader only', LEADER, 1001, '该礼包不能用于申请区代'],
+    ['a member short of packages', BOTH, APPLICANT, '购买该礼包满5个才能申请区代，还差5个'],
+    ['a package that leads to team leader only', LEADER, APPLICANT, '该礼包不能用于申请区代'],
   ])('refuses %s', async (_case, goodsId, memberId, msg) => {
     const res = await step('upgrade_q', goodsId, memberId)
     expect(res.body).toMatchObject({ code: 1, msg })
-    expect(ledger().applications).toEqual([])
+    expect(ledger().applications).toEqual(seeded)
   })
 
   it('starts over on a reset', async () => {
-    await buy(BOTH, 5)
-    await step('upgrade_q', BOTH)
+    await buy(BOTH, 5, { memberId: APPLICANT })
+    await step('upgrade_q', BOTH, APPLICANT)
     await app.inject({ method: 'POST', url: '/__control/reset' })
-    expect(ledger()).toEqual({ uses: [], applications: [] })
+    expect(ledger()).toEqual({ uses: [], applications: seeded })
   })
 })

@@ -115,13 +115,16 @@ function findOrder(world: World, value: unknown): StoredOrder | Refusal {
 }
 
 /**
- * The entries an order produced: those of its buyer that name the moment the order was placed.
- * Entries that belong to no order (`order_at` null) never match.
+ * The entries an order produced: those of its buyer that name the order, or, for an entry that
+ * names none, the moment the order was placed. An entry naming another order never matches by
+ * time, and entries that belong to no order (`order_at` null, no `order_id`) never match.
  */
 function earningsOfOrder(world: World, o: StoredOrder, now: number): StoredEarning[] {
-  return world.earnings.filter(
-    (e) => e.buyer_id === o.user_id && e.order_at !== null && resolveTime(e.order_at, now) === o.created_at,
-  )
+  return world.earnings.filter((e) => {
+    if (e.buyer_id !== o.user_id) return false
+    if (e.order_id !== undefined) return e.order_id === o.id
+    return e.order_at !== null && resolveTime(e.order_at, now) === o.created_at
+  })
 }
 
 function earningEntry(world: World, e: StoredEarning, o: StoredOrder, now: number): AdminEarningEntry {

@@ -128,6 +128,39 @@ export interface GiftLedger {
   applications: GiftApplication[]
 }
 
+/**
+ * The applications a fresh server starts with, so the administrators' queue is not empty: member
+ * 1002's earlier application for the grain package, processed, and one waiting from each of
+ * 1001 and 1002. Only the district-agent packages (802, 803) lead to an application. The
+ * packages they used up belong to no seeded order, so no use is recorded against later purchases.
+ */
+const seededApplications: GiftApplication[] = [
+  {
+    id: 1,
+    user_id: 1002,
+    goods_id: 803,
+    remark: '申请区代：区代礼包 · 粮油年货臻选，已使用礼包3个',
+    created_at: '2025-05-18 14:26:09',
+    status: 1,
+  },
+  {
+    id: 2,
+    user_id: 1001,
+    goods_id: 802,
+    remark: '申请区代：区代礼包 · 四季鲜礼组合，已使用礼包5个',
+    created_at: '2025-06-08 10:12:37',
+    status: 0,
+  },
+  {
+    id: 3,
+    user_id: 1002,
+    goods_id: 802,
+    remark: '申请区代：区代礼包 · 四季鲜礼组合，已使用礼包5个',
+    created_at: '2025-06-09 16:45:20',
+    status: 0,
+  },
+]
+
 // Kept beside the world rather than in it: a reset seeds a new world, and with it a new ledger.
 const ledgers = new WeakMap<World, GiftLedger>()
 
@@ -135,7 +168,7 @@ const ledgers = new WeakMap<World, GiftLedger>()
 export function giftLedger(world: World): GiftLedger {
   let ledger = ledgers.get(world)
   if (!ledger) {
-    ledger = { uses: [], applications: [] }
+    ledger = { uses: [], applications: structuredClone(seededApplications) }
     ledgers.set(world, ledger)
   }
   return ledger

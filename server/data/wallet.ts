@@ -24,6 +24,8 @@ export interface StoredEarning {
   at: RelativeTime
   /** When the order was placed; null for an entry that belongs to no order. */
   order_at: RelativeTime | null
+  /** The order that produced the entry, where it is known; older entries name only `order_at`. */
+  order_id?: number
   goods: EarningGoods[]
 }
 
@@ -113,6 +115,9 @@ function earning(
   return { id: earningId, user_id, buyer_id, state, price, at: when, order_at, goods }
 }
 
+/** An entry tied to the seeded order that produced it, so the order's details can list it. */
+const ofOrder = (order_id: number, e: StoredEarning): StoredEarning => ({ ...e, order_id })
+
 const LONGJING = '西湖龙井 明前特级 春茶新采'
 const PUER = '云南勐海普洱熟茶饼 357g'
 const ORANGE = '赣南脐橙 当季现摘 果径75mm+'
@@ -121,8 +126,10 @@ const RICE = '五常稻花香大米 10kg'
 const TISSUE = '竹纤维本色抽纸 12包'
 
 // 1002's current month holds more entries than one page; 1001 earns only in earlier months.
+// Two entries name the completed order of 1001's that produced them: 1004 (the Longjing) and
+// 1003 (the soda water and honey).
 const earnings: StoredEarning[] = [
-  earning(1002, 1001, 1, '19.80', at(0, 0, '09:12:40'), [g(LONGJING)]),
+  ofOrder(1004, earning(1002, 1001, 1, '19.80', at(0, 0, '09:12:40'), [g(LONGJING)])),
   earning(1002, 2001, 1, '6.58', at(0, 0, '08:03:15'), [g(ORANGE, 2), g(SODA)]),
   earning(1002, 2004, 1, '12.80', at(0, 1, '21:44:09'), [g(PUER)]),
   earning(1002, 1003, 2, '12.80', at(0, 1, '20:10:00'), [g(PUER)], at(0, 1, '19:02:31')),
@@ -140,7 +147,7 @@ const earnings: StoredEarning[] = [
   earning(1001, 1004, 1, '2.46', at(1, 15, '12:00:09'), [g(ORANGE)]),
   earning(1001, 1004, 1, '1.29', at(1, 3, '08:45:30'), [g(TISSUE)]),
   earning(1003, 1001, 1, '6.00', at(0, 2, '17:15:44'), [g(RICE)]),
-  earning(1004, 1001, 1, '3.30', at(0, 1, '10:30:00'), [g(SODA)]),
+  ofOrder(1003, earning(1004, 1001, 1, '3.30', at(0, 1, '10:30:00'), [g(SODA)])),
 ]
 
 let withdrawalId = 0
