@@ -1,5 +1,7 @@
 // What the order and withdrawal records pages share: the month they show, the captions of an
 // order and of a withdrawal, and how a page of a list joins what the page already holds.
+import { Tools } from '../../../frame/tools.ts'
+import type { DatePickerResult } from '../../../host/picker/types.ts'
 import type { AdminUser, AgentRegion } from '../../../api/admin.ts'
 import type {
   AdminOrderRecord,
@@ -24,12 +26,74 @@ export function currentMonth(today: Date = new Date()): MonthChoice {
   return monthChoice(today.getFullYear(), String(today.getMonth() + 1).padStart(2, '0'))
 }
 
+/** The month confirmed in the month picker. */
+export const pickedMonth = (result: DatePickerResult): MonthChoice =>
+  monthChoice(result.obj.year.value, result.obj.month.value)
+
 /** Whether a query value asks the page to load its first data on opening. */
 export const loadsOnOpening = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
 
 /** A reply's list field as a list of records, whatever the server sent. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
+}
+
+/** What a paged records list holds: its entries, how many, and the total of the last reply. */
+export interface PagedRecords<T> {
+  list: T[]
+  offset: number
+  total: string | undefined
+}
+
+/** One page asked for at `offset`; `onRefused` runs once the server's refusal has been shown. */
+export type AskPage = (offset: number, onRefused: () => void) => Promise<{ list?: unknown; total?: string }>
+
+/**
+ * The loader of a paged records list: a reset starts the list over at offset 0, otherwise the
+ * page at `offset` is added to what is held, and an empty page says the end has been reached.
+ */
+export function pagedLoader<T>(
+  state: PagedRecords<T>,
+  ask: AskPage,
+): (offset: number, reset: boolean) => Promise<void> {
+  // A reset starts the list over (another month, tab or search): a page asked for before it
+  // belongs to the list the operator has left and is dropped. While a page is on its way,
+  // reaching the bottom again asks for nothing, so no page is added twice.
+  let run = 0
+  let busy = false
+  return async (offset, reset) => {
+    if (reset) {
+      run += 1
+      state.offset = 0
+      offset = 0
+    } else if (busy) {
+      return
+    }
+    busy = true
+    const mine = run
+    const ended = () => {
+      if (mine === run) busy = false
+    }
+    let reply
+    try {
+      reply = await ask(offset, ended)
+    } catch {
+      ended()
+      return
+    }
+    if (mine !== run) return
+    busy = false
+    const list = listOf<T>(reply.list)
+    if (reset) {
+      state.list = list
+      state.offset = list.length
+    } else {
+      state.list = [...state.list, ...list]
+      state.offset += list.length
+      if (list.length === 0) void Tools.showModal({ title: '提示', content: '已经到底了', showCancel: false })
+    }
+    state.total = reply.total
+  }
 }
 
 const regionLabel = (r: Partial<AgentRegion> | null | undefined): string =>
