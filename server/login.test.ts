@@ -184,3 +184,127 @@ describe('login/small_login', () => {
     expect((await signIn('13512345678', '2468')).body.msg).toBe('请先获取验证码')
   })
 })
+
+describe('limits on guessing a code', () => {
+  /**
+   * The guesser's run: ask for a code, try five wrong ones, ask again, for `minutes` of the
+   * clock, `pause` seconds between rounds. Returns how many guesses were judged against a code,
+   * and the last refusals.
+   */
+  async function guessingRun(
+    ask: () => Promise<{ body: { code: number; msg: string } }>,
+    guess: (code: string) => Promise<{ body: { code: number; msg: string } }>,
+    minutes: number,
+    pause: number,
+  ) {
+    let judged = 0
+    let tried = 0
+    const messages = new Set<string>()
+    const end = now + minutes * 60_000
+    while (now < end) {
+      await ask()
+      for (let i = 0; i < 5; i++) {
+        const { body } = await guess(String(tried++).padStart(4, '0'))
+        expect(body.code).toBe(1)
+        messages.add(body.msg)
+        if (body.msg === '验证码错误' || body.msg === '验证码错误次数过多，请重新获取') judged++
+      }
+      later(pause)
+    }
+    return { judged, messages }
+  }
+
+  it.each([
+    ['without pause', 10, 1, 10],
+    ['waiting out the resend minute', 3 * 60, 60, 20],
+  ])(
+    'stops a "request a code, try five" run %s within a few dozen guesses',
+    async (_case, minutes, pause, most) => {
+      await server({ smsCode: '9876' })
+      const run = await guessingRun(
+        () => sendCode('13700000003'),
+        (code) => signIn('13700000003', code),
+        minutes,
+        pause,
+      )
+      expect(run.judged).toBeLessThanOrEqual(most)
+      expect(run.messages).toContain('验证码错误次数过多，该号码已锁定，请60分钟后再试')
+    },
+  )
+
+  it('locks the number after ten wrong entries in a row, says so to sending and signing in, and opens after an hour', async () => {
+    await server()
+    await sendCode('13512345678')
+    for (let i = 0; i < 5; i++) await signIn('13512345678', '0000')
+    later(60)
+    await sendCode('13512345678')
+    for (let i = 0; i < 4; i++) expect((await signIn('13512345678', '0000')).body.msg).toBe('验证码错误')
+    const locked = { code: 1, msg: '验证码错误次数过多，该号码已锁定，请60分钟后再试' }
+    expect((await signIn('13512345678', '0000')).body).toEqual(locked)
+    later(30 * 60)
+    const still = { code: 1, msg: '验证码错误次数过多，该号码已锁定，请30分钟后再试' }
+    expect((await sendCode('13512345678')).body).toEqual(still)
+    expect((await signIn('13512345678', '2468')).body).toEqual(still)
+    // Other numbers are not locked with it.
+    expect((await sendCode('13612345678')).body.code).toBe(0)
+    later(30 * 60)
+    expect((await sendCode('13512345678')).body.code).toBe(0)
+    expect((await signIn('13512345678', '2468')).body.code).toBe(0)
+  })
+
+  it('forgives wrong entries once the right code is entered', async () => {
+    await server()
+    for (let round = 0; round < 3; round++) {
+      await sendCode('13512345678')
+      for (let i = 0; i < 4; i++) await signIn('13512345678', '0000')
+      expect((await signIn('13512345678', '2468')).body.code).toBe(0)
+      later(60)
+    }
+  })
+
+  it('sends one number at most five codes an hour, used ones included', async () => {
+    await server()
+    for (let i = 0; i < 5; i++) {
+      expect((await sendCode('13512345678')).body.code).toBe(0)
+      expect((await signIn('13512345678', '2468')).body.code).toBe(0)
+      later(60)
+    }
+    expect((await sendCode('13512345678')).body).toEqual({
+      code: 1,
+      msg: '验证码发送次数过多，请55分钟后再试',
+    })
+    later(55 * 60)
+    expect((await sendCode('13512345678')).body.code).toBe(0)
+  })
+
+  it('keeps one client address to thirty codes an hour, whatever the numbers', async () => {
+    await server()
+    const from = (address: string, mobile: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/small/v335/profile/send_msg',
+        payload: { ...envelope(), mobile, hide: 1 },
+        remoteAddress: address,
+      })
+    const answers = []
+    for (let i = 0; i < 200; i++)
+      answers.push((await from('203.0.113.7', `135${String(i).padStart(8, '0')}`)).json())
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(30)
+    expect(answers.at(-1)).toEqual({ code: 1, msg: '发送过于频繁，请60分钟后再试' })
+    expect((await from('203.0.113.8', '13612345678')).json().code).toBe(0)
+    expect(app.mallState.smsCodes.size).toBe(31)
+  })
+
+  it('starts every limit afresh on reset', async () => {
+    await server()
+    await sendCode('13512345678')
+    for (let i = 0; i < 5; i++) await signIn('13512345678', '0000')
+    later(60)
+    await sendCode('13512345678')
+    for (let i = 0; i < 5; i++) await signIn('13512345678', '0000')
+    expect((await sendCode('13512345678')).body.msg).toContain('已锁定')
+    app.mallState.reset()
+    expect((await sendCode('13512345678')).body.code).toBe(0)
+    expect((await signIn('13512345678', '2468')).body.code).toBe(0)
+  })
+})

@@ -22,6 +22,22 @@ export interface SmsCode {
   failures: number
 }
 
+/**
+ * What one mobile number has been sent and has got wrong, for one purpose (signing in, a
+ * withdrawal). Unlike the code itself it outlives voided and used codes, so that "ask for a code,
+ * try five, ask again" meets the same limits as any other run.
+ */
+export interface CodeHistory {
+  /** When codes were sent in the last hour. */
+  sent: number[]
+  /** Wrong entries in a row, across codes; a right code starts again from 0. */
+  failures: number
+  /** No code is sent or checked before this moment (0: not locked). */
+  lockedUntil: number
+  /** The last send or entry, for forgetting numbers nobody uses any more. */
+  touchedAt: number
+}
+
 /** Everything the server remembers; it lives in memory and starts from the seed. */
 export class MallState {
   world: World = seedWorld()
@@ -29,6 +45,10 @@ export class MallState {
   uploads: StoredUpload[] = []
   /** Sign-in codes by mobile number; a code is removed once it has signed someone in. */
   smsCodes = new Map<string, SmsCode>()
+  /** Send and failure history by the same keys as `smsCodes`. */
+  codeHistory = new Map<string, CodeHistory>()
+  /** When codes were sent in the last hour, by client address. */
+  codeSenders = new Map<string, number[]>()
   /** The time the SMS codes are judged by; tests replace it to step past expiry and resend limits. */
   clock: () => number = () => Date.now()
   private readonly startSettings: ServerSettings
@@ -46,6 +66,8 @@ export class MallState {
     this.settings = { ...this.startSettings }
     this.uploads = []
     this.smsCodes.clear()
+    this.codeHistory.clear()
+    this.codeSenders.clear()
   }
 
   member(id: unknown): Member | undefined {

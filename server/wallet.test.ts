@@ -299,6 +299,23 @@ describe('withdrawals', () => {
       expect(member(1002).balance).toBe('1288.50')
     })
 
+    it('holds against "request a code, try five, repeat": the number locks within a few dozen guesses', async () => {
+      const msgs: string[] = []
+      // Ten minutes of rounds a second apart, then two hours of rounds a minute apart.
+      for (const pause of [...Array<number>(600).fill(1), ...Array<number>(120).fill(60)]) {
+        await ask('send_msg', 1002)
+        for (let i = 0; i < 5; i++) msgs.push((await withdraw(1002, '10', '1111')).msg)
+        later(pause)
+      }
+      const judged = msgs.filter((m) => m === '验证码错误' || m === '验证码错误次数过多，请重新获取')
+      expect(judged.length).toBeLessThanOrEqual(20)
+      expect(msgs).toContain('验证码错误次数过多，该号码已锁定，请60分钟后再试')
+      expect(member(1002).balance).toBe('1288.50')
+      // The sign-in code of the same number is a purpose of its own and stays open.
+      const signIn = await call(app, 'profile/send_msg', { ...envelope(), mobile: '13900000002', hide: 1 })
+      expect(signIn.body.code).toBe(0)
+    })
+
     it('lasts five minutes', async () => {
       await ask('send_msg', 1002)
       later(301)

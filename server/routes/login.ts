@@ -3,10 +3,7 @@ import type { Member } from '../data/index.ts'
 import { Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup } from './group.ts'
-import { BAD_MOBILE, mobileOf } from './profile-sms.ts'
-
-/** A four-digit code has only 10 000 values: after this many wrong entries it is void. */
-export const MAX_CODE_FAILURES = 5
+import { BAD_MOBILE, checkCode, mobileOf } from './profile-sms.ts'
 
 const CODE_RULE = /^\d{4,8}$/
 
@@ -45,24 +42,6 @@ function newMember(state: MallState, mobile: string): Member {
   return member
 }
 
-/** Checks the code sent to `mobile`; a code that matches is used up. */
-function useCode(state: MallState, mobile: string, entered: string): Refusal | null {
-  const sent = state.smsCodes.get(mobile)
-  if (!sent) return new Refusal('请先获取验证码')
-  if (state.clock() > sent.expiresAt) {
-    state.smsCodes.delete(mobile)
-    return new Refusal('验证码已过期，请重新获取')
-  }
-  if (sent.code !== entered) {
-    sent.failures += 1
-    if (sent.failures < MAX_CODE_FAILURES) return new Refusal('验证码错误')
-    state.smsCodes.delete(mobile)
-    return new Refusal('验证码错误次数过多，请重新获取')
-  }
-  state.smsCodes.delete(mobile)
-  return null
-}
-
 /** Sign-in by mobile number and SMS code. */
 export const login = defineGroup('login')({
   small_login({ body, state }) {
@@ -71,7 +50,7 @@ export const login = defineGroup('login')({
     const entered =
       typeof body.mobilecode === 'string' ? body.mobilecode.trim() : String(body.mobilecode ?? '')
     if (!CODE_RULE.test(entered)) return new Refusal('请输入验证码')
-    const refusal = useCode(state, mobile, entered)
+    const refusal = checkCode(state, mobile, entered)
     if (refusal) return refusal
     const member = state.world.members.find((m) => m.mobile === mobile) ?? newMember(state, mobile)
     return { msg: '登录成功', data: { user_id: member.id, user_encryption: member.user_encryption } }

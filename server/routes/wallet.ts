@@ -18,8 +18,7 @@ import type {
 import { Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup } from './group.ts'
-import { MAX_CODE_FAILURES } from './login.ts'
-import { issueCode, mobileOf } from './profile-sms.ts'
+import { checkCode, issueCode, mobileOf } from './profile-sms.ts'
 
 // ---- money, time and paging -------------------------------------------------------------------
 
@@ -234,21 +233,8 @@ const withdrawCodeKey = (member: Member) => `withdraw:${member.mobile}`
 
 /** Checks the withdrawal code without using it up: a refused amount leaves it valid. */
 function checkWithdrawCode(state: MallState, member: Member, entered: unknown): Refusal | null {
-  const key = withdrawCodeKey(member)
-  const sent = state.smsCodes.get(key)
-  if (!sent) return new Refusal('请先获取验证码')
-  if (state.clock() > sent.expiresAt) {
-    state.smsCodes.delete(key)
-    return new Refusal('验证码已过期，请重新获取')
-  }
   const code = typeof entered === 'string' || typeof entered === 'number' ? String(entered).trim() : ''
-  if (code !== sent.code) {
-    sent.failures += 1
-    if (sent.failures < MAX_CODE_FAILURES) return new Refusal('验证码错误')
-    state.smsCodes.delete(key)
-    return new Refusal('验证码错误次数过多，请重新获取')
-  }
-  return null
+  return checkCode(state, withdrawCodeKey(member), code, false)
 }
 
 function withdrawRecord(w: StoredWithdrawal): WithdrawRecord {
