@@ -72,6 +72,9 @@ describe('the wallet', () => {
     await page.goto(`${app.url}/#/pages/wallet/index`)
     await route('pages/wallet/index').getByRole('button', { name: '转账' }).tap()
     const transfer = route('pages/wallet/shift')
+    // Keystrokes after a point belong to the dropped fraction: 9 . 9 stays 9 yuan.
+    await transfer.getByRole('textbox', { name: '转账金额' }).pressSequentially('9.9')
+    await expect.poll(() => transfer.getByRole('textbox', { name: '转账金额' }).inputValue()).toBe('9')
     await transfer.getByRole('textbox', { name: '转账金额' }).fill('100')
     await transfer.getByPlaceholder('请输入手机号,并仔细检查').fill('13800000001')
     await transfer.getByRole('button', { name: '转账' }).tap()

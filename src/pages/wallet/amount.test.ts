@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WithdrawLimits } from '../../api/wallet.ts'
-import { amountOf, checkAmount, feeFen, gateRefusal } from './amount.ts'
+import { EMPTY_AMOUNT, amountOf, checkAmount, feeFen, gateRefusal, nextAmountEntry } from './amount.ts'
 import { earningDescription, maskedMobile, transferStatusLabel, withdrawStatusLabel } from './captions.ts'
 import { earning, limits } from './wallet-fixtures.ts'
 
@@ -21,6 +21,48 @@ describe('the amount of an entry', () => {
     [undefined, null],
   ])('%j gives %j', (entry, amount) => {
     expect(amountOf(entry)).toBe(amount)
+  })
+})
+
+/** One step of the entry: a keystroke at its end, or a paste or other edit that sets its whole text. */
+type Step = { type: string } | { paste: string }
+
+/** Plays the steps on an empty entry the way the browser changes its text, and gives the text left. */
+function play(steps: Step[]): string {
+  let entry = EMPTY_AMOUNT
+  for (const step of steps) {
+    entry =
+      'type' in step
+        ? nextAmountEntry(entry, entry.text + step.type, step.type)
+        : nextAmountEntry(entry, step.paste, null)
+  }
+  return entry.text
+}
+
+const typed = (keys: string): Step[] => [...keys].map((type) => ({ type }))
+
+describe('the amount entry never holds more than was typed', () => {
+  it.each([
+    ['pasted "9.90"', [{ paste: '9.90' }], '9'],
+    ['pasted "12.5"', [{ paste: '12.5' }], '12'],
+    ['pasted " 33 " with spaces', [{ paste: ' 33 ' }], '33'],
+    ['pasted "1,000"', [{ paste: '1,000' }], '1'],
+    ['pasted "1e3"', [{ paste: '1e3' }], '1'],
+    ['pasted "-5"', [{ paste: '-5' }], ''],
+    ['pasted ".5"', [{ paste: '.5' }], ''],
+    ['pasted "3a3.5"', [{ paste: '3a3.5' }], '3'],
+    ['typed 9 . 9', typed('9.9'), '9'],
+    ['typed 1 2 . 5 0', typed('12.50'), '12'],
+    ['typed 3 3', typed('33'), '33'],
+    ['typed 9 ., cleared, then typed 9 5', [...typed('9.'), { paste: '' }, ...typed('95')], '95'],
+    ['typed 9 . 9, then a fresh paste of "50"', [...typed('9.9'), { paste: '50' }], '50'],
+  ] as [string, Step[], string][])('%s gives %j', (_case, steps, text) => {
+    expect(play(steps)).toBe(text)
+  })
+
+  it('marks the entry as cut where it dropped the fraction, and only there', () => {
+    expect(nextAmountEntry(EMPTY_AMOUNT, '9.', '.')).toEqual({ text: '9', cut: true })
+    expect(nextAmountEntry(EMPTY_AMOUNT, '90', null)).toEqual({ text: '90', cut: false })
   })
 })
 

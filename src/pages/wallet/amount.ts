@@ -53,9 +53,34 @@ export function checkAmount(entry: unknown, limits: Partial<WithdrawLimits>): Am
   return { can_draw, rate_money: can_draw ? feeFen(amount, limits.rate) / 100 : 0 }
 }
 
-/** Keeps digits only: the amount and code entries take nothing else. */
+/** Keeps digits only: the code entry takes nothing else. */
 export function digitsOnly(text: string): string {
   return text.replace(/\D+/g, '')
+}
+
+/**
+ * The amount entry as it stands: whole yuan only. `cut` is set once something other than a digit
+ * was dropped, and stays set while the member keeps typing at the end of the entry.
+ */
+export interface AmountEntry {
+  text: string
+  cut: boolean
+}
+
+export const EMPTY_AMOUNT: AmountEntry = { text: '', cut: false }
+
+/**
+ * The entry after a change to `value`; `typed` is the text of a keystroke that added to the end
+ * of the entry (null for a paste, a deletion or any other edit). The entry keeps the whole yuan
+ * before the first character that is no digit and drops the rest, so it never holds an amount
+ * larger than the one typed: "9.90" pasted gives 9, never 990, and 9 . 9 typed gives 9, since
+ * the second 9 belongs to the fraction that was dropped.
+ */
+export function nextAmountEntry(before: AmountEntry, value: string, typed: string | null): AmountEntry {
+  if (before.cut && typed !== null && value === before.text + typed) return before
+  const text = value.replace(EDGE_SPACE, '')
+  const whole = /^\d*/.exec(text)![0]
+  return { text: whole, cut: whole.length < text.length }
 }
 
 export type GateKind = 'withdraw' | 'transfer'

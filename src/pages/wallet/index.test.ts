@@ -304,6 +304,19 @@ describe('the withdraw and transfer gates', () => {
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
   })
 
+  it('opens one transfer page for a double tap, and again once the member is back', async () => {
+    await openWallet()
+    const button = () => [...wallet().querySelectorAll('button')].find((b) => b.textContent?.trim() === '转账')!
+    button().click()
+    button().click()
+    await app.settle()
+    expect(app.host.stack.map((e) => e.route.path)).toEqual(['pages/wallet/index', 'pages/wallet/shift'])
+    app.host.navigateBack(1)
+    await app.settle()
+    await tap(app, wallet(), '转账')
+    expect(app.host.stack.map((e) => e.route.path)).toEqual(['pages/wallet/index', 'pages/wallet/shift'])
+  })
+
   it('does nothing while the summary gave no figures', async () => {
     await openWallet({ index: summary({ res: undefined, transfer: undefined }) })
     await tap(app, wallet(), '提现')

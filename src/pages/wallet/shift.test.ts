@@ -13,6 +13,7 @@ import {
   stub,
   tap,
   typeInto,
+  typeKeys,
 } from './wallet-fixtures.ts'
 
 beforeAll(async () => {
@@ -102,6 +103,18 @@ describe('the transfer page', () => {
     expect(dialogButtons(await dialogShown())).toEqual(['确定'])
     await answerDialog(app, '转账成功,等待对方收款', '确定')
     expect(app.topRoute()).toBe('pages/wallet/index')
+  })
+
+  it.each([
+    ['pasted "9.90"', () => typeAmount('9.90')],
+    ['typed 9 . 9 0', () => typeKeys(app, rowInput('转账金额'), '9.90')],
+  ])('sends 9 yuan, never more, for an amount %s', async (_case, enter) => {
+    await openTransfer()
+    await enter()
+    expect(rowInput('转账金额').value).toBe('9')
+    expect(fee()).toBe('手续费:¥ 0.05')
+    await tap(app, page(), '转账')
+    expect(app.fake.sent('wallet/shift')[0].data).toMatchObject({ money: '9' })
   })
 
   it('leaves the payee to the server: an empty payee is sent as it is', async () => {

@@ -90,6 +90,16 @@ export async function typeInto(app: Harness, input: HTMLInputElement, text: stri
   await app.settle()
 }
 
+/** Types `keys` one at a time at the end of the entry, as a keyboard does. */
+export async function typeKeys(app: Harness, input: HTMLInputElement, keys: string): Promise<void> {
+  for (const key of keys) {
+    input.value += key
+    input.setSelectionRange(input.value.length, input.value.length)
+    input.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: key }))
+    await app.settle()
+  }
+}
+
 const openDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
 

@@ -15,6 +15,7 @@ import {
   stub,
   tap,
   typeInto,
+  typeKeys,
 } from './wallet-fixtures.ts'
 
 beforeAll(async () => {
@@ -110,11 +111,17 @@ describe('the withdraw page', () => {
       },
     )
 
-    it('takes digits only', async () => {
+    it.each([
+      ['pasted "3a3.5"', '3', '0.02', () => typeAmount('3a3.5')],
+      ['pasted "9.90"', '9', '0.06', () => typeAmount('9.90')],
+      ['typed 9 . 9', '9', '0.06', () => typeKeys(app, entry('提现金额'), '9.9')],
+      ['typed 3 3', '33', '0.2', () => typeKeys(app, entry('提现金额'), '33')],
+    ])('keeps the whole yuan of an amount %s: %j, fee %s', async (_case, text, shownFee, enter) => {
       await openWithdraw()
-      await typeAmount('3a3.5')
-      expect(entry('提现金额').value).toBe('335')
-      expect(fee()).toBe('手续费:¥ 2.01')
+      await enter()
+      expect(entry('提现金额').value).toBe(text)
+      expect(fee()).toBe(`手续费:¥ ${shownFee}`)
+      if (text !== '33') expect(app.overlayText()).toContain('请输入整数金额')
     })
 
     it('keeps an amount typed before the limits arrived refused until it changes again', async () => {
