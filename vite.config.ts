@@ -4,11 +4,17 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './src/host/rpx.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
+import { compressAssets } from './scripts/compress-assets.ts'
 
 export default defineConfig({
   base: './',
   envPrefix: ['MALL_'],
-  plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    vantIconFontFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    compressAssets(),
+  ],
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {
     target: 'es2020',

@@ -1,10 +1,8 @@
-import { existsSync } from 'node:fs'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { registerControl } from './control.ts'
@@ -15,6 +13,7 @@ import { API_BASE } from './routes/group.ts'
 import { groups } from './routes/index.ts'
 import type { ServerSettings } from './settings.ts'
 import { MallState } from './state.ts'
+import { registerClient, registerPictureHost } from './static.ts'
 import { registerUploadsHost } from './uploads.ts'
 
 export type { ServerSettings } from './settings.ts'
@@ -82,12 +81,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerGeocode(app)
   if (opts.testControl) registerControl(app, state)
 
-  await app.register(fastifyStatic, {
-    root: join(MEDIA_DIR, 'static'),
-    prefix: '/static/',
-    decorateReply: false,
-    index: false,
-  })
+  await registerPictureHost(app, join(MEDIA_DIR, 'static'))
   let favicon: Buffer | undefined
   app.get('/favicon.ico', async (_request, reply) => {
     favicon ??= await readFile(join(MEDIA_DIR, 'favicon.png'))
@@ -95,20 +89,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   })
 
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined
-  if (distDir && existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: ['index.html'],
-      // Assets carry content hashes; the page itself must always be fetched fresh.
-      setHeaders(reply, path) {
-        reply.header(
-          'Cache-Control',
-          path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-        )
-      },
-    })
-  } else {
+  if (!distDir || !(await registerClient(app, distDir))) {
     app.get('/', (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
