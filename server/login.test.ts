@@ -79,7 +79,7 @@ describe('profile/send_msg', () => {
 })
 
 describe('login/small_login', () => {
-  it('signs a seeded member in with their own id and key, and the key then works', async () => {
+  it('signs a seeded member in with their own id and a fresh key, and the key then works', async () => {
     await server()
     const seeded = members.find((m) => m.id === 1002)!
     await sendCode(seeded.mobile)
@@ -87,8 +87,12 @@ describe('login/small_login', () => {
     expect(body).toEqual({
       code: 0,
       msg: '登录成功',
-      data: { user_id: 1002, user_encryption: seeded.user_encryption },
+      data: { user_id: 1002, user_encryption: expect.stringMatching(/^[0-9a-f]{32}$/) },
     })
+    const key = (body.data as { user_encryption: string }).user_encryption
+    expect(key).not.toBe(seeded.user_encryption)
+    expect((await call(app, 'mall/notice_list', envelope(1002, key))).body.code).toBe(0)
+    // The seeded key stays live for the tests and demos that carry it.
     expect((await call(app, 'mall/notice_list', envelope(1002))).body.code).toBe(0)
   })
 
@@ -116,7 +120,9 @@ describe('login/small_login', () => {
     const first = (await signIn('18800001111', '2468')).body.data
     later(60)
     await sendCode('18800001111')
-    expect((await signIn('18800001111', '2468')).body.data).toEqual(first)
+    const second = (await signIn('18800001111', '2468')).body.data
+    expect(second).toMatchObject({ user_id: (first as { user_id: number }).user_id })
+    expect(second).not.toEqual(first)
     expect(app.mallState.world.members.filter((m) => m.mobile === '18800001111')).toHaveLength(1)
   })
 
@@ -306,5 +312,59 @@ describe('limits on guessing a code', () => {
     app.mallState.reset()
     expect((await sendCode('13512345678')).body.code).toBe(0)
     expect((await signIn('13512345678', '2468')).body.code).toBe(0)
+  })
+})
+
+describe('sign-in keys', () => {
+  const keyOf = (reply: { body: Record<string, unknown> }) =>
+    (reply.body.data as { user_encryption: string }).user_encryption
+  /** A sign-in of `mobile` a quarter of an hour after the last, so the code limits stay out of the way. */
+  async function signedIn(mobile: string): Promise<string> {
+    later(15 * 60)
+    await sendCode(mobile)
+    return keyOf(await signIn(mobile, '2468'))
+  }
+  const notices = (userId: number, key: string) => call(app, 'mall/notice_list', envelope(userId, key))
+  /** A key-only request: the order list names the member by the key alone. */
+  const keyOnly = (key: string) => call(app, 'trade/get_order', { ...envelope(undefined, key), order_id: 1 })
+
+  it('issues a new random key per sign-in and keeps several alive at once, each for its own member', async () => {
+    await server()
+    const phone = await signedIn('13800000001')
+    const browser = await signedIn('13800000001')
+    const other = await signedIn('13900000002')
+    expect(new Set([phone, browser, other]).size).toBe(3)
+    for (const key of [phone, browser]) expect((await notices(1001, key)).body.code).toBe(0)
+    expect((await notices(1001, other)).body).toEqual({ code: 1, msg: '用户密钥错误' })
+    expect((await notices(1002, phone)).body).toEqual({ code: 1, msg: '用户密钥错误' })
+    // No key is kept in clear where the state dump would show it.
+    expect(JSON.stringify([...app.mallState.signIns])).not.toContain(phone)
+  })
+
+  it('lets a key live 30 days from its sign-in, then answers "用户密钥错误", on every path', async () => {
+    await server()
+    const key = await signedIn('13800000001')
+    later(30 * 24 * 3600)
+    expect((await notices(1001, key)).body.code).toBe(0)
+    expect((await keyOnly(key)).body.msg).not.toBe('用户密钥错误')
+    later(1)
+    expect((await notices(1001, key)).body).toEqual({ code: 1, msg: '用户密钥错误' })
+    expect((await keyOnly(key)).body).toEqual({ code: 1, msg: '用户密钥错误' })
+  })
+
+  it('keeps five live keys a member, the sixth sign-in retiring the oldest', async () => {
+    await server()
+    const keys: string[] = []
+    for (let i = 0; i < 6; i++) keys.push(await signedIn('13800000001'))
+    expect((await notices(1001, keys[0]!)).body).toEqual({ code: 1, msg: '用户密钥错误' })
+    for (const key of keys.slice(1)) expect((await notices(1001, key)).body.code).toBe(0)
+  })
+
+  it('forgets issued keys on reset, and a seeded key still works after it', async () => {
+    await server()
+    const key = await signedIn('13800000001')
+    app.mallState.reset()
+    expect((await notices(1001, key)).body).toEqual({ code: 1, msg: '用户密钥错误' })
+    expect((await call(app, 'mall/notice_list', envelope(1001))).body.code).toBe(0)
   })
 })

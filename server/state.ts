@@ -38,6 +38,13 @@ export interface CodeHistory {
   touchedAt: number
 }
 
+/** A sign-in key the server issued, kept by the digest of the key. */
+export interface SignInKey {
+  memberId: number
+  issuedAt: number
+  expiresAt: number
+}
+
 /** Everything the server remembers; it lives in memory and starts from the seed. */
 export class MallState {
   world: World = seedWorld()
@@ -45,6 +52,8 @@ export class MallState {
   uploads: StoredUpload[] = []
   /** Sign-in codes by mobile number; a code is removed once it has signed someone in. */
   smsCodes = new Map<string, SmsCode>()
+  /** Live sign-in keys by the hex SHA-256 digest of the key. */
+  signIns = new Map<string, SignInKey>()
   /** Send and failure history by the same keys as `smsCodes`. */
   codeHistory = new Map<string, CodeHistory>()
   /** When codes were sent in the last hour, by client address. */
@@ -67,6 +76,7 @@ export class MallState {
     this.uploads = []
     this.smsCodes.clear()
     this.codeHistory.clear()
+    this.signIns.clear()
     this.codeSenders.clear()
   }
 

@@ -32,7 +32,10 @@ export interface Member {
   /** Relative picture path on the image host. */
   avatar: string
   level: number
-  /** The sign-in key the member's requests must carry as `user_encryption`. */
+  /**
+   * A fixed sign-in key that stays live for ever: the seeded members' own, for tests and demos;
+   * "" for members made by signing in. Every sign-in issues a fresh key besides (`guard.ts`).
+   */
   user_encryption: string
   /** Wallet balance, a decimal text. */
   balance: string

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto'
 import type { Member } from '../data/index.ts'
-import { Refusal } from '../guard.ts'
+import { issueKey, Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup } from './group.ts'
 import { BAD_MOBILE, checkCode, mobileOf } from './profile-sms.ts'
@@ -26,7 +25,7 @@ function newMember(state: MallState, mobile: string): Member {
     nickname: `桔友${mobile.slice(-4)}`,
     avatar: '/static/avatar/a4.png',
     level: 1,
-    user_encryption: randomBytes(16).toString('hex'),
+    user_encryption: '',
     balance: '0.00',
     frozen_money: '0.00',
     withdraw_total: '0.00',
@@ -53,6 +52,6 @@ export const login = defineGroup('login')({
     const refusal = checkCode(state, mobile, entered)
     if (refusal) return refusal
     const member = state.world.members.find((m) => m.mobile === mobile) ?? newMember(state, mobile)
-    return { msg: '登录成功', data: { user_id: member.id, user_encryption: member.user_encryption } }
+    return { msg: '登录成功', data: { user_id: member.id, user_encryption: issueKey(state, member) } }
   },
 })

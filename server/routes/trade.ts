@@ -16,7 +16,7 @@ import {
   type Prepay,
   type StoredOrder,
 } from '../data/orders.ts'
-import { KEY_REFUSED, LOGIN_NEEDED, Refusal } from '../guard.ts'
+import { KEY_REFUSED, LOGIN_NEEDED, memberByKey, Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup, originOf, type GroupServices } from './group.ts'
 import { giftActions } from './trade-gift.ts'
@@ -26,21 +26,18 @@ import { giftActions } from './trade-gift.ts'
 interface Asking {
   member: Member | undefined
   body: { readonly [field: string]: unknown }
-  world: World
+  state: MallState
 }
-
-const digest = (text: string) => createHash('sha256').update(text).digest()
 
 /**
  * The signed-in member. Several order and payment requests carry no `user_id`, only the sign-in
  * key of the common fields, so the key alone names the member there.
  */
-export function signedInMember({ member, body, world }: Asking): Member {
+export function signedInMember({ member, body, state }: Asking): Member {
   if (member) return member
   const key = body.user_encryption
   if (typeof key !== 'string' || key === '') throw new Refusal(LOGIN_NEEDED)
-  const given = digest(key)
-  const found = world.members.find((m) => timingSafeEqual(digest(m.user_encryption), given))
+  const found = memberByKey(state, key)
   if (!found) throw new Refusal(KEY_REFUSED)
   return found
 }
@@ -262,6 +259,7 @@ function aliSign(fields: Record<string, string>): string {
   return createHmac('sha256', paySecret()).update(canonical(fields)).digest('base64')
 }
 
+const digest = (text: string) => createHash('sha256').update(text).digest()
 const sameText = (a: string, b: string) => timingSafeEqual(digest(a), digest(b))
 
 const nonce = () => randomBytes(16).toString('hex')
