@@ -107,12 +107,24 @@ describe('setting a member’s rules', () => {
     expect(member(PLAIN).rule).toEqual([1])
   })
 
-  it('lets an operator keep rules they do not hold but never take them away', async () => {
+  it('changes no rule of a member holding a rule the operator does not hold, neither taking nor adding', async () => {
     setRules(PLAIN, [6, 1])
-    expect((await setRulesOf(PLAIN, '1')).body).toEqual({ code: 1, msg: '您没有「商城图片」权限,不能收回' })
+    const outranked = { code: 1, msg: '该用户拥有您没有的管理员权限,不能更改' }
+    expect((await setRulesOf(PLAIN, '1')).body).toEqual(outranked)
+    expect((await setRulesOf(PLAIN, '6,4')).body).toEqual(outranked)
     expect(member(PLAIN).rule).toEqual([6, 1])
-    expect((await setRulesOf(PLAIN, '6,4')).body.code).toBe(0)
-    expect(member(PLAIN).rule).toEqual([4, 6])
+  })
+
+  it('keeps a lesser administrator from taking the administrators rule from the one above', async () => {
+    setRules(AGENT, [99, 4])
+    expect((await setRulesOf(OPERATOR, '1,2,3,4,5,8,12,14', AGENT)).body).toEqual({
+      code: 1,
+      msg: '该用户拥有您没有的管理员权限,不能更改',
+    })
+    expect(member(OPERATOR).rule).toEqual([1, 2, 3, 4, 5, 8, 12, 14, 99])
+    // A member holding no more than the operator is the operator's to change.
+    setRules(PLAIN, [4])
+    expect((await setRulesOf(PLAIN, '99', AGENT)).body.code).toBe(0)
   })
 
   it('lets an administrator with no other rule grant nothing but the administrators rule', async () => {

@@ -49,6 +49,23 @@ export function buildRegistry(areas: readonly Record<string, unknown>[]): AdminR
   return registry
 }
 
+/**
+ * The operations that change the member named by `target_user_id`: mobile number, withdrawal
+ * permission, level, inviter, agencies and their places, administrator rules. The dispatcher
+ * refuses them on a member who holds a rule the operator does not hold, so one rule never buys
+ * the others (a new mobile number would sign the operator in as that member).
+ */
+export const MEMBER_CHANGES: ReadonlySet<string> = new Set([
+  '4/set_mobile',
+  '4/change_user_withdraw_status',
+  '4/change_level',
+  '4/change_parent',
+  '5/agent_open',
+  '5/agent_change',
+  '5/cancel_agent',
+  '99/set',
+])
+
 const areas: AdminArea[] = [membersArea, agentsArea, ordersArea, giftsArea, authorityArea]
 
 export const adminRegistry: AdminRegistry = buildRegistry(areas)

@@ -1,12 +1,19 @@
 // The admin console: the member's rules and the one operator endpoint. Rights are the server's:
 // every call is checked against the rules the signed-in member holds now, whatever the page sends.
 import { holdsRule, rulesOf } from '../admin/home.ts'
-import { adminRegistry, type AdminRegistry } from '../admin/registry.ts'
+import { adminRegistry, MEMBER_CHANGES, type AdminRegistry } from '../admin/registry.ts'
+import type { Member, World } from '../data/index.ts'
 import { Refusal } from '../guard.ts'
 import { defineGroup } from './group.ts'
 
 export const NO_RIGHT = '您没有该功能的权限'
 export const UNKNOWN_OPERATION = '暂不支持该操作'
+export const OUTRANKED = '该用户拥有您没有的管理员权限,不能更改'
+
+/** Whether `target` holds a rule of the catalogue that `operator` lacks. */
+function outranks(world: World, target: Member, operator: Member): boolean {
+  return target.rule.some((id) => world.adminRules.some((r) => r.id === id) && !holdsRule(operator, id))
+}
 
 /** A rule number as an integer: a JSON number or a text of digits; anything else is none. */
 function ruleNumber(value: unknown): number | null {
@@ -29,6 +36,10 @@ export function adminGroup(registry: AdminRegistry) {
       const method = typeof ctx.body.method === 'string' ? ctx.body.method : ''
       const handle = registry.get(`${rule_id}/${method}`)
       if (!handle) return new Refusal(UNKNOWN_OPERATION)
+      if (MEMBER_CHANGES.has(`${rule_id}/${method}`)) {
+        const target = ctx.state.member(ctx.body.target_user_id)
+        if (target && outranks(ctx.world, target, operator)) return new Refusal(OUTRANKED)
+      }
       return handle({ ...rest, operator, rule_id, method })
     },
   })
