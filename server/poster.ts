@@ -1,13 +1,14 @@
 // The member's share poster: a background drawn here, the member's avatar and a real QR code of
 // the member's share address, composed into a PNG that the image host serves.
 import { existsSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
+import { detectPicture, MAX_PICTURE_SIDE, sizeRefusal } from './uploads.ts'
 
 export const POSTER_WIDTH = 750
 export const POSTER_HEIGHT = 1334
@@ -213,33 +214,72 @@ export async function loadPicture(path: string, uploadDir: string): Promise<Bitm
   if (!file) return undefined
   try {
     const data = await readFile(file)
-    if (data[0] === 0x89) return PNG.sync.read(data)
-    return jpeg.decode(data, { useTArray: true, maxResolutionInMP: 20 })
+    const type = detectPicture(data)
+    // Nothing above the upload's bound is decoded, whatever reached the folder.
+    if (!type || sizeRefusal(data, type)) return undefined
+    if (type.mime === 'image/png') return PNG.sync.read(data)
+    if (type.mime !== 'image/jpeg') return undefined
+    return jpeg.decode(data, {
+      useTArray: true,
+      maxResolutionInMP: (MAX_PICTURE_SIDE * MAX_PICTURE_SIDE) / 1e6,
+    })
   } catch {
     return undefined
   }
 }
 
-const posters = new Map<string, string>()
+interface CachedPoster {
+  /** What the poster shows: the avatar and the share address it was composed for. */
+  made: string
+  name: string
+}
+
+/** Posters kept at most; the least recently asked for goes first, file and all. */
+export const POSTER_CACHE_SIZE = 256
+
+/** One poster per member and upload folder, in the order they were last asked for. */
+const posters = new Map<string, CachedPoster>()
+
+function forget(uploadDir: string, name: string): void {
+  void unlink(join(uploadDir, name)).catch(() => {})
+}
 
 /**
  * The poster's path for this member and share address, composed on first request and kept
- * under a fresh random name in the upload folder, from where the image host serves it.
+ * under a fresh random name in the upload folder, from where the image host serves it. A member
+ * has one poster: a new avatar or share address composes it again and drops the old one, so no
+ * stream of requests (such as one Host name after another) piles posters up.
  */
 export async function posterFor(
   uploadDir: string,
   member: { id: number; avatar: string },
   shareUrl: string,
 ): Promise<string> {
-  const key = JSON.stringify([uploadDir, member.id, member.avatar, shareUrl])
+  const key = JSON.stringify([uploadDir, member.id])
+  const made = JSON.stringify([member.avatar, shareUrl])
   const known = posters.get(key)
-  if (known && existsSync(join(uploadDir, known))) return `uploads/${known}`
+  if (known) {
+    posters.delete(key)
+    if (known.made === made && existsSync(join(uploadDir, known.name))) {
+      posters.set(key, known)
+      return `uploads/${known.name}`
+    }
+    forget(uploadDir, known.name)
+  }
   const [logo, avatar] = await Promise.all([
     loadPicture('/static/icon/logo2.png', uploadDir),
     loadPicture(member.avatar, uploadDir),
   ])
   const name = `${randomBytes(16).toString('hex')}.png`
   await writeFile(join(uploadDir, name), composePoster(shareUrl, { logo, avatar }), { flag: 'wx' })
-  posters.set(key, name)
+  // Two requests composing at once: the later one wins, the earlier file goes.
+  const raced = posters.get(key)
+  if (raced) forget(uploadDir, raced.name)
+  posters.set(key, { made, name })
+  while (posters.size > POSTER_CACHE_SIZE) {
+    const [oldest, entry] = posters.entries().next().value as [string, CachedPoster]
+    posters.delete(oldest)
+    forget(JSON.parse(oldest)[0] as string, entry.name)
+  }
   return `uploads/${name}`
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
 import { API, envelope, multipart, pngBytes } from './test-kit.ts'
+import { detectPicture, pictureSize } from './uploads.ts'
 import type { FilePart } from './test-kit.ts'
 
 let app: FastifyInstance
@@ -35,10 +36,113 @@ async function upload(file: FilePart | undefined, fields: Record<string, unknown
 
 const png = (filename = 'avatar.png'): FilePart => ({ filename, data: pngBytes(), type: 'image/png' })
 const padded = (head: readonly number[] | string, size = 64) => {
-  const data = Buffer.alloc(size)
-  Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : head).copy(data)
+  const bytes = Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : head)
+  const data = Buffer.alloc(Math.max(size, bytes.length))
+  bytes.copy(data)
   return data
 }
+
+// Picture headers that give a size, as cameras and editors write them; the pixels do not matter.
+const u16be = (n: number) => [n >> 8, n & 255]
+const u16le = (n: number) => [n & 255, n >> 8]
+const u24le = (n: number) => [n & 255, (n >> 8) & 255, n >> 16]
+function jpegHead(width: number, height: number): number[] {
+  const app0 = [0xff, 0xe0, 0, 16, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0]
+  return [0xff, 0xd8, ...app0, 0xff, 0xc0, 0, 11, 8, ...u16be(height), ...u16be(width), 1, 1, 0x11, 0]
+}
+const gifHead = (width: number, height: number, frame?: [number, number, number, number]) => [
+  ...Buffer.from('GIF89a'),
+  ...u16le(width),
+  ...u16le(height),
+  0,
+  0,
+  0,
+  ...(frame ? [0x2c, ...frame.flatMap(u16le), 0, 2, 1, 0, 0] : []),
+  0x3b,
+]
+const webpHead = (width: number, height: number) => [
+  ...Buffer.from('RIFF\x20\x00\x00\x00WEBPVP8 \x10\x00\x00\x00', 'latin1'),
+  0,
+  0,
+  0,
+  0x9d,
+  0x01,
+  0x2a,
+  ...u16le(width),
+  ...u16le(height),
+]
+const webpLossless = (width: number, height: number) => {
+  const bits = (width - 1) | ((height - 1) << 14)
+  return [
+    ...Buffer.from('RIFF\x20\x00\x00\x00WEBPVP8L\x10\x00\x00\x00\x2f', 'latin1'),
+    ...Buffer.from(Uint32Array.of(bits >>> 0).buffer),
+  ]
+}
+const webpExtended = (width: number, height: number) => [
+  ...Buffer.from('RIFF\x20\x00\x00\x00WEBPVP8X\x0a\x00\x00\x00', 'latin1'),
+  0,
+  0,
+  0,
+  0,
+  ...u24le(width - 1),
+  ...u24le(height - 1),
+]
+/** A PNG signature and IHDR of the given size, and nothing after: the header is all that is read. */
+function pngHead(width: number, height: number): number[] {
+  const ihdr = Buffer.alloc(25)
+  ihdr.writeUInt32BE(13, 0)
+  ihdr.write('IHDR', 4, 'latin1')
+  ihdr.writeUInt32BE(width, 8)
+  ihdr.writeUInt32BE(height, 12)
+  ihdr[16] = 8
+  ihdr[17] = 6
+  return [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...ihdr]
+}
+
+describe('picture sizes', () => {
+  const sides = [
+    ['PNG', pngHead],
+    ['JPEG', jpegHead],
+    ['GIF', gifHead],
+    ['WebP (lossy)', webpHead],
+    ['WebP (lossless)', webpLossless],
+    ['WebP (extended)', webpExtended],
+  ] as const
+  it.each(sides)('reads the size of a %s from its header', (_kind, head) => {
+    const data = padded(head(4000, 37))
+    expect(pictureSize(data, detectPicture(data)!)).toEqual({ width: 4000, height: 37 })
+  })
+
+  it.each(
+    sides.flatMap(([kind, head]) => [
+      [`a ${kind} 4097 px wide`, head(4097, 10)],
+      [`a ${kind} 4097 px high`, head(10, 4097)],
+    ]),
+  )('refuses %s before anything decodes it', async (_case, head) => {
+    expect(await upload({ filename: 'bomb.png', data: padded(head), type: 'image/png' })).toEqual({
+      code: 1,
+      msg: '图片尺寸不能超过4096×4096像素',
+    })
+    expect(await readdir(uploadDir)).toEqual([])
+  })
+
+  it('refuses a GIF whose frame reaches far past its small screen', async () => {
+    const data = padded(gifHead(10, 10, [0, 0, 20000, 20000]))
+    expect((await upload({ filename: 'x.gif', data })).msg).toBe('图片尺寸不能超过4096×4096像素')
+  })
+
+  it.each([
+    ['a PNG cut before its size', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+    ['a JPEG with no frame header', [0xff, 0xd8, 0xff, 0xda, 0, 2]],
+    ['a picture of no pixels', pngHead(0, 10)],
+  ])('refuses %s as damaged', async (_case, head) => {
+    expect((await upload({ filename: 'x.png', data: padded(head, 0) })).msg).toBe('图片已损坏,无法读取尺寸')
+  })
+
+  it('takes a real picture of 4096 px a side', async () => {
+    expect((await upload({ filename: 'wide.png', data: pngBytes(4096, 2) })).code).toBe(0)
+  })
+})
 
 describe('profile/upload_avatar', () => {
   it('stores a real PNG and serves it back as image/png that browsers must not sniff', async () => {
@@ -58,9 +162,9 @@ describe('profile/upload_avatar', () => {
   })
 
   it.each([
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], '.jpg', 'image/jpeg'],
-    ['GIF', 'GIF89a', '.gif', 'image/gif'],
-    ['WebP', 'RIFF\x20\x00\x00\x00WEBPVP8 ', '.webp', 'image/webp'],
+    ['JPEG', jpegHead(3, 2), '.jpg', 'image/jpeg'],
+    ['GIF', gifHead(3, 2), '.gif', 'image/gif'],
+    ['WebP', webpHead(3, 2), '.webp', 'image/webp'],
   ] as const)(
     'names and serves a %s by its bytes, whatever the file is called',
     async (_kind, head, ext, mime) => {

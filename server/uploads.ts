@@ -26,6 +26,119 @@ export function detectPicture(data: Buffer): PictureType | undefined {
   return undefined
 }
 
+/** The largest picture side the server accepts or decodes, in pixels. */
+export const MAX_PICTURE_SIDE = 4096
+
+export interface PictureSize {
+  width: number
+  height: number
+}
+
+/** JPEG start-of-frame markers: C0 to CF but for DHT (C4), JPG (C8) and DAC (CC). */
+const isStartOfFrame = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+
+function jpegSize(data: Buffer): PictureSize | undefined {
+  let at = 2
+  while (at + 4 <= data.length) {
+    if (data[at] !== 0xff) return undefined
+    const marker = data[at + 1]!
+    // Fill bytes and markers that stand alone, without a length.
+    if (marker === 0xff) {
+      at += 1
+      continue
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2
+      continue
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined
+    const length = data.readUInt16BE(at + 2)
+    if (length < 2) return undefined
+    if (isStartOfFrame(marker)) {
+      if (at + 9 > data.length) return undefined
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) }
+    }
+    at += 2 + length
+  }
+  return undefined
+}
+
+/** The logical screen, grown to every frame: a frame may reach past the screen it is drawn on. */
+function gifSize(data: Buffer): PictureSize | undefined {
+  if (data.length < 13) return undefined
+  let width = data.readUInt16LE(6)
+  let height = data.readUInt16LE(8)
+  const table = (packed: number) => (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0)
+  let at = 13 + table(data[10]!)
+  const skipBlocks = () => {
+    while (at < data.length && data[at] !== 0) at += data[at]! + 1
+    at += 1
+  }
+  while (at < data.length) {
+    const kind = data[at]
+    if (kind === 0x3b) break
+    if (kind === 0x21) {
+      at += 2
+      skipBlocks()
+    } else if (kind === 0x2c) {
+      if (at + 10 > data.length) return undefined
+      width = Math.max(width, data.readUInt16LE(at + 1) + data.readUInt16LE(at + 5))
+      height = Math.max(height, data.readUInt16LE(at + 3) + data.readUInt16LE(at + 7))
+      at += 10 + table(data[at + 9]!) + 1
+      skipBlocks()
+    } else {
+      // Anything else ends what a decoder would read.
+      break
+    }
+  }
+  return { width, height }
+}
+
+function webpSize(data: Buffer): PictureSize | undefined {
+  const chunk = data.subarray(12, 16).toString('latin1')
+  if (chunk === 'VP8 ' && data.length >= 30) {
+    return { width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff }
+  }
+  if (chunk === 'VP8L' && data.length >= 25) {
+    const bits = data.readUInt32LE(21)
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 }
+  }
+  if (chunk === 'VP8X' && data.length >= 30) {
+    return { width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1 }
+  }
+  return undefined
+}
+
+/**
+ * The picture's size as its header gives it, read without decoding a pixel; none when the header
+ * is cut short or unreadable.
+ */
+export function pictureSize(data: Buffer, type: PictureType): PictureSize | undefined {
+  switch (type.mime) {
+    case 'image/png':
+      // The first chunk is IHDR: width and height right after its type.
+      if (data.length < 24 || data.subarray(12, 16).toString('latin1') !== 'IHDR') return undefined
+      return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) }
+    case 'image/jpeg':
+      return jpegSize(data)
+    case 'image/gif':
+      return gifSize(data)
+    case 'image/webp':
+      return webpSize(data)
+  }
+  return undefined
+}
+
+/** Why a picture is refused by its size, or null when it may be kept and decoded. */
+export function sizeRefusal(data: Buffer, type: PictureType): string | null {
+  const size = pictureSize(data, type)
+  if (!size || size.width === 0 || size.height === 0) return '图片已损坏,无法读取尺寸'
+  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE)
+    return `图片尺寸不能超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}像素`
+  return null
+}
+
 const MIME_BY_EXT: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',

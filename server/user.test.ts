@@ -1,10 +1,13 @@
 // @vitest-environment node
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
-import { POSTER_HEIGHT, POSTER_WIDTH, posterLayout } from './poster.ts'
+import { loadPicture, POSTER_HEIGHT, POSTER_WIDTH, posterLayout } from './poster.ts'
 import { API, call, envelope, multipart, pngBytes } from './test-kit.ts'
 
 let app: FastifyInstance
@@ -216,6 +219,40 @@ describe('profile/qr', () => {
     ['a visitor', undefined, { str: 'User_', type: 'app' }, '请先登录'],
   ])('refuses %s', async (_case, memberId, fields, msg) => {
     expect(await askPoster(memberId, fields)).toEqual({ code: 1, msg })
+  })
+
+  it('keeps one poster a member, however many Host names ask for it', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'juyu-poster-test-'))
+    await app.close()
+    app = await createServer({ uploadDir: dir })
+    try {
+      for (const host of ['a.test', 'b.test', 'c.test', 'd.test', 'a.test']) {
+        const res = await app.inject({
+          method: 'POST',
+          url: `${API}profile/qr`,
+          headers: { host },
+          payload: asMember(1001, { str: 'User_1001', type: 'app' }),
+        })
+        expect(res.json().code).toBe(0)
+      }
+      await expect.poll(async () => (await readdir(dir)).length).toBe(1)
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    [4096, true],
+    [4097, false],
+  ])('decodes an avatar %i px wide for the poster: %s', async (width, decoded) => {
+    const dir = await mkdtemp(join(tmpdir(), 'juyu-poster-test-'))
+    try {
+      const name = `${'a'.repeat(32)}.png`
+      await writeFile(join(dir, name), pngBytes(width, 2))
+      expect(Boolean(await loadPicture(`/uploads/${name}`, dir))).toBe(decoded)
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+    }
   })
 
   it('is not one of the member’s uploads, so it cannot become an avatar', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UploadReply } from '../../src/api/index.ts'
 import { identify, LOGIN_NEEDED, Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
-import { detectPicture, storePicture } from '../uploads.ts'
+import { detectPicture, sizeRefusal, storePicture } from '../uploads.ts'
 import { API_BASE, defineGroup } from './group.ts'
 import { smsActions } from './profile-sms.ts'
 import { addressActions } from './profile-address.ts'
@@ -60,6 +60,9 @@ async function uploadAvatar(
   if (!form.file) return { code: 1, msg: '请选择图片' }
   const type = detectPicture(form.file)
   if (!type) return { code: 1, msg: '只能上传图片' }
+  // Checked by the header before anything decodes it: a small file may unpack to gigabytes.
+  const badSize = sizeRefusal(form.file, type)
+  if (badSize) return { code: 1, msg: badSize }
   const path = await storePicture(dir, form.file, type)
   state.uploads.push({
     path,
