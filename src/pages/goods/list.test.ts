@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { goodsListPath } from '../../frame/paths.ts'
 import type { RecordedRequest } from '../../platform/fake.ts'
@@ -63,8 +63,8 @@ describe('the goods list', () => {
     // Before the first page arrives the empty state shows.
     expect(list().querySelector('.w-node')).not.toBeNull()
     expect(app.host.top()!.title.value).toBe('商品分类')
-    await new Promise((r) => setTimeout(r, 120))
-    expect(app.host.top()!.title.value).toBe('商品列表')
+    // The title timer is a real 100 ms one: poll for it, so a busy machine cannot fail the test.
+    await vi.waitFor(() => expect(app.host.top()!.title.value).toBe('商品列表'), { timeout: 2000 })
     release()
     await app.settle()
     expect(shown()).toEqual(['商品1'])
