@@ -28,32 +28,32 @@ describe('richText', () => {
       [
         'puts max-width first in the style of an img without width',
         '<img style="border:0" src="/a.png">',
-        `<img style="max-width:100%;border:0" src="${HOST}/a.png">`,
+        `<img style="max-width:100%;border:0" src="${HOST}/a.png" alt="">`,
       ],
       [
         'only prefixes the source of an img that has a width',
         '<img width="300" src="/a.png">',
-        `<img width="300" src="${HOST}/a.png">`,
+        `<img width="300" src="${HOST}/a.png" alt="">`,
       ],
       [
         'adds the max-width attribute to an img with neither style nor width',
         '<img src="/a.png">',
-        `<img src="${HOST}/a.png" max-width="100%">`,
+        `<img src="${HOST}/a.png" max-width="100%" alt="">`,
       ],
       [
         'adds the max-width attribute inside a self-closing img',
         '<p><img src="/a.png"/></p>',
-        `<p><img src="${HOST}/a.png" max-width="100%"></p>`,
+        `<p><img src="${HOST}/a.png" max-width="100%" alt=""></p>`,
       ],
       [
         'leaves a full address as it is',
         '<img width="10" src="https://cdn.example.com/a.png">',
-        '<img width="10" src="https://cdn.example.com/a.png">',
+        '<img width="10" src="https://cdn.example.com/a.png" alt="">',
       ],
       [
         'keeps the height beside the width',
         '<img src="/a.png" width="300" height="200">',
-        `<img src="${HOST}/a.png" width="300" height="200">`,
+        `<img src="${HOST}/a.png" width="300" height="200" alt="">`,
       ],
       [
         'prefixes a video source and adds max-width inside the tag',
@@ -68,18 +68,18 @@ describe('richText', () => {
       [
         'treats every img of a text alike',
         '<p><img src="/1.png"><img width="5" src="/2.png"></p>',
-        `<p><img src="${HOST}/1.png" max-width="100%"><img width="5" src="${HOST}/2.png"></p>`,
+        `<p><img src="${HOST}/1.png" max-width="100%" alt=""><img width="5" src="${HOST}/2.png" alt=""></p>`,
       ],
     ])('%s', (_case, html, expected) => {
       expect(richText(html)).toBe(expected)
     })
 
     it('prefixes the source of an upper-case IMG tag', () => {
-      expect(richText('<IMG SRC="/x.png">')).toBe(`<img src="${HOST}/x.png">`)
+      expect(richText('<IMG SRC="/x.png">')).toBe(`<img src="${HOST}/x.png" alt="">`)
     })
 
     it('leaves a single-quoted source unprefixed', () => {
-      expect(richText("<img src='/x.png'>")).toBe('<img src="/x.png" max-width="100%">')
+      expect(richText("<img src='/x.png'>")).toBe('<img src="/x.png" max-width="100%" alt="">')
     })
 
     it('prefixes the src attribute, not an alt that repeats its value', () => {
@@ -95,12 +95,12 @@ describe('richText', () => {
     })
 
     it('leaves an empty source without a host', () => {
-      expect(richText('<img width="1" src="">')).toBe('<img width="1" src="">')
+      expect(richText('<img width="1" src="">')).toBe('<img width="1" src="" alt="">')
     })
 
     it('keeps a picture given inline as data:image', () => {
       const dot = 'data:image/png;base64,iVBORw0KGgo='
-      expect(richText(`<img src='${dot}' width="1">`)).toBe(`<img src="${dot}" width="1">`)
+      expect(richText(`<img src='${dot}' width="1">`)).toBe(`<img src="${dot}" width="1" alt="">`)
     })
   })
 
@@ -109,7 +109,7 @@ describe('richText', () => {
       [
         'an event handler on a picture',
         '<img src="/a.png" onerror="alert(1)">',
-        `<img src="${HOST}/a.png" max-width="100%">`,
+        `<img src="${HOST}/a.png" max-width="100%" alt="">`,
       ],
       [
         'a handler smuggled through quotes',
@@ -136,7 +136,11 @@ describe('richText', () => {
         `<video src='data:text/html,x' width="1"></video>`,
         '<video width="1"></video>',
       ],
-      ['a picture with a javascript: source', `<img src='javascript:alert(1)' width="1">`, '<img width="1">'],
+      [
+        'a picture with a javascript: source',
+        `<img src='javascript:alert(1)' width="1">`,
+        '<img width="1" alt="">',
+      ],
       [
         'a poster with a javascript: address',
         '<video width="1" poster="javascript:alert(1)"></video>',
@@ -154,8 +158,69 @@ describe('richText', () => {
 
     it('keeps a link to a web address', () => {
       expect(richText('<a href="https://mall.example.com/x?a=1">x</a>')).toBe(
-        '<a href="https://mall.example.com/x?a=1">x</a>',
+        '<a href="https://mall.example.com/x?a=1" target="_blank" rel="noopener noreferrer">x</a>',
       )
+    })
+  })
+
+  describe('editor formatting', () => {
+    it.each([
+      ['a font colour, size and face', '<font color="#ff0000" size="4" face="宋体">红字</font>'],
+      ['super- and subscripts', '<p>m<sup>2</sup> H<sub>2</sub>O</p>'],
+      ['struck and underlined text', '<p><s>¥399</s> <u>¥299</u></p>'],
+      ['code and preformatted text', '<pre><code>A  B</code></pre>'],
+      ['a rule', '<p>上</p><hr><p>下</p>'],
+      [
+        'table borders, spacing and cell layout',
+        '<table border="1" cellpadding="4" cellspacing="0" align="center"><tbody>' +
+          '<tr><td align="right" valign="top" colspan="2" rowspan="3">52</td></tr></tbody></table>',
+      ],
+      ['an aligned paragraph', '<p align="center">居中</p>'],
+    ])('keeps %s', (_case, html) => {
+      expect(richText(html)).toBe(html)
+    })
+
+    it('sends every kept link to a tab of its own', () => {
+      expect(richText('<p><a href="http://a.example.com/">a</a><a href="#top">b</a></p>')).toBe(
+        '<p><a href="http://a.example.com/" target="_blank" rel="noopener noreferrer">a</a><a>b</a></p>',
+      )
+    })
+
+    it('replaces a target the text sets itself', () => {
+      expect(richText('<a href="https://a.example.com/" target="_self">a</a>')).toBe(
+        '<a href="https://a.example.com/" target="_blank" rel="noopener noreferrer">a</a>',
+      )
+    })
+
+    it('keeps the alt a picture has', () => {
+      expect(richText('<img width="1" alt="礼盒" src="https://a.example.com/x.png">')).toBe(
+        '<img width="1" alt="礼盒" src="https://a.example.com/x.png">',
+      )
+    })
+
+    it.each([
+      [
+        'drops the styles that lift content out of its box',
+        '<div style="position:fixed;inset:0;z-index:9999;background:#000">x</div>',
+        '<div style="background:#000">x</div>',
+      ],
+      [
+        'drops a style attribute left with nothing',
+        '<p style="transform:scale(9);pointer-events:none">x</p>',
+        '<p>x</p>',
+      ],
+      [
+        'caps a wide block at the container',
+        '<section style="width:900px;color:red">x</section>',
+        '<section style="width:min(900px, 100%);color:red">x</section>',
+      ],
+      [
+        'keeps the style of a picture with its width limit first',
+        '<img src="/a.png" style="border-radius:8px;margin-left:-50px">',
+        `<img src="${HOST}/a.png" style="max-width:100%;border-radius:8px" alt="">`,
+      ],
+    ])('%s', (_case, html, expected) => {
+      expect(richText(html)).toBe(expected)
     })
   })
 
@@ -172,7 +237,7 @@ describe('richText', () => {
       '</section>',
     ].join('')
     const html = `${body}<p><img src="/goods/1.jpg"></p>`
-    expect(richText(html)).toBe(`${body}<p><img src="${HOST}/goods/1.jpg" max-width="100%"></p>`)
+    expect(richText(html)).toBe(`${body}<p><img src="${HOST}/goods/1.jpg" max-width="100%" alt=""></p>`)
   })
 
   it.each([

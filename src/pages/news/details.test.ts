@@ -67,6 +67,27 @@ describe('the information page as rich text (type 2)', () => {
     expect(pictures[1].getAttribute('style')).toMatch(/^max-width:100%;/)
   })
 
+  it('opens a link of the notice outside the app and keeps the page where it is', async () => {
+    const content =
+      '<p>详见<a href="https://help.example.com/refund?a=1&amp;b=2"><strong>退款说明</strong></a>，' +
+      '或<a href="javascript:alert(1)">这里</a></p>'
+    const { article } = await openInfo('/pages/news/details?type=2&id=3&name=说明', content)
+    const depth = app.host.stack.length
+    const tap = (el: Element) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      el.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    const [web, script] = article()!.querySelectorAll('a')
+    // The tap lands on the link's bold text, as a finger would.
+    expect(tap(web.querySelector('strong')!)).toBe(true)
+    expect(tap(script)).toBe(true)
+    await app.settle()
+    expect(app.fake.opened).toEqual(['https://help.example.com/refund?a=1&b=2'])
+    expect(app.topRoute()).toBe('pages/news/details')
+    expect(app.host.stack.length).toBe(depth)
+  })
+
   it.each([
     ['no id', '/pages/news/details?type=2&name=服务条款'],
     ['the id 0', '/pages/news/details?type=2&id=0&name=服务条款'],
