@@ -37,6 +37,8 @@ import {
   uploadPicFunc,
 } from './device.ts'
 import { getProviderFunc, requestPaymentFunc, wechatBridgeFunc } from './pay.ts'
+import { usePaging } from './paging.ts'
+import { busyMark } from './busy.ts'
 
 /** Puts a text on the phone's clipboard. */
 const setClipboardFunc = (text: string): Promise<void> => platform().setClipboardData(text)
@@ -90,6 +92,10 @@ export const Tools = {
   requestPaymentFunc,
   getProviderFunc,
   wechatBridgeFunc,
+  /** The paging of a list the server hands out page by page (call it in a page's setup). */
+  usePaging,
+  /** A one-at-a-time guard for an action that a refusal or a lost connection also ends. */
+  busyMark,
   /** Starts a phone call, with no checks of its own. */
   makePhoneCall(phone: string): void {
     platform().makePhoneCall(phone)

@@ -1,6 +1,6 @@
 // The page host: the tab pages beside a stack of pages, the five open modes, page lifecycle,
 // page channels, app-wide events, the tab bar's badges and the browser's history.
-import { reactive, ref, shallowReactive, type Ref } from 'vue'
+import { reactive, ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { EventBus, EventChannel } from './channel.ts'
 import { HistorySync } from './history.ts'
 import { buildTarget, parseTarget } from './target.ts'
@@ -37,6 +37,8 @@ export class PageEntry {
   shown = false
   alive = true
   readonly title: Ref<string>
+  /** The page's scrolling body once its frame has mounted: the area its lists fill. */
+  readonly body: ShallowRef<HTMLElement | null> = shallowRef(null)
 
   constructor(
     readonly route: RouteInfo,

@@ -88,11 +88,16 @@ describe('the goods list', () => {
     expect(shown()).toEqual(['商品1', '商品2', '商品3'])
   })
 
-  it('after a refused page asks for no further page', async () => {
-    await openList('5', () => ({ code: 1, msg: '分类不存在' }))
+  it('after a refused page asks for the same page again at the next bottom', async () => {
+    let refusals = 0
+    await openList('5', () => (refusals++ === 0 ? { code: 1, msg: '分类不存在' } : goodsReply([card(1)], 1)))
     expect(app.overlayText()).toContain('分类不存在')
     await reachBottom()
-    expect(pagesAsked()).toEqual([['5', 1]])
+    expect(pagesAsked()).toEqual([
+      ['5', 1],
+      ['5', 1],
+    ])
+    expect(shown()).toEqual(['商品1'])
   })
 
   it('encodes the category into its address', async () => {

@@ -168,16 +168,24 @@ describe('the home page', () => {
       ])
     })
 
-    it('after a refused page loads nothing more until a tab is tapped', async () => {
-      await openHome((fake) => fake.on('mall/index_goods', { code: 1, msg: '分类已停用' }))
+    it('after a refused page asks for the same page again at the next bottom', async () => {
+      let refuseNext = true
+      await openHome((fake) =>
+        fake.on('mall/index_goods', () => {
+          if (refuseNext) {
+            refuseNext = false
+            return { code: 1, msg: '分类已停用' }
+          }
+          return goodsReply([card(1)], 1)
+        }),
+      )
+      expect(app.overlayText()).toContain('分类已停用')
       await reachBottom()
-      expect(pagesAsked()).toEqual([[2, 1]])
-      tab('水果').click()
-      await app.settle()
       expect(pagesAsked()).toEqual([
         [2, 1],
-        [1, 1],
+        [2, 1],
       ])
+      expect(shownGoods()).toHaveLength(1)
     })
 
     it('after a network failure tries the page again at the next bottom', async () => {

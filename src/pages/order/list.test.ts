@@ -149,15 +149,18 @@ describe('the order list, paging by offset', () => {
     expect(rows()).toHaveLength(2)
   })
 
-  it('after a refused page loads nothing more until a tab is tapped', async () => {
-    await openList('0', (r) =>
-      r.data.active === '0' ? { code: 1, msg: '服务器繁忙' } : { code: 0, list: [order(9)] },
+  it('after a refused page asks for the same page again at the next bottom', async () => {
+    let refusals = 0
+    await openList('0', () =>
+      refusals++ === 0 ? { code: 1, msg: '服务器繁忙' } : { code: 0, list: [order(9)] },
     )
     expect(app.overlayText()).toContain('服务器繁忙')
     expect(list().querySelector('.w-node')!.textContent).toContain('暂无数据')
     await reachBottom()
-    expect(asked()).toEqual([['0', 0]])
-    await tapTab('待发货')
+    expect(asked()).toEqual([
+      ['0', 0],
+      ['0', 0],
+    ])
     expect(shownIds()).toEqual([9])
   })
 
@@ -291,5 +294,40 @@ describe('the order list, confirming receipt and deleting', () => {
     await answerDialog(app, '确定要删除该订单吗?', '确定')
     expect(app.overlayText()).toContain('订单待支付，暂不能删除')
     expect(shownIds()).toEqual([1])
+  })
+
+  describe.each([
+    ['refused', () => ({ code: 1, msg: '服务器繁忙' })],
+    [
+      'lost in transport',
+      () => {
+        throw new Error('connection reset')
+      },
+    ],
+  ])('after a first try %s', (_how, firstAnswer) => {
+    it.each([
+      ['确认收货', '确定收货吗?', 'orders/confirm_receipt', { code: 0, msg: '确认收货成功' }],
+      ['删除订单', '确定要删除该订单吗?', 'orders/del_order', { code: 0, msg: '删除成功' }],
+    ])('"%s" can be tried again and goes through', async (button, question, endpoint, success) => {
+      let tries = 0
+      await openList(
+        '0',
+        { code: 0, list: [order(1, { logistic_status: 1, is_pay: 1 }), order(2, { logistic_status: 3 })] },
+        (fake) => fake.on(endpoint, () => (tries++ === 0 ? firstAnswer() : success)),
+      )
+      const target = button === '确认收货' ? row(1) : row(2)
+      await tap(app, target, button)
+      await answerDialog(app, question, '确定')
+      await app.settle()
+      await tap(app, target, button)
+      await answerDialog(app, question, '确定')
+      expect(app.fake.sent(endpoint)).toHaveLength(2)
+      if (button === '确认收货') {
+        await answerDialog(app, '确认收货成功', '确定')
+        expect(row(1).querySelector('.state')!.textContent).toBe('已完成')
+      } else {
+        expect(shownIds()).toEqual([1])
+      }
+    })
   })
 })

@@ -69,12 +69,13 @@ async function tapLeft(id: number) {
   await app.settle()
 }
 
-/** Scrolls a column from its top to its end, as a finger would. */
+/** Scrolls a column from its top to its end, as a finger would; each member is 100px tall. */
 async function reachEnd(side: 'left' | 'right') {
   const el = column(side)!
   let top = 0
+  const height = () => Math.max(500, el.querySelectorAll('.member').length * 100)
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 1000 })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: height })
   Object.defineProperty(el, 'scrollTop', {
     configurable: true,
     get: () => top,
@@ -82,7 +83,7 @@ async function reachEnd(side: 'left' | 'right') {
   })
   el.scrollTop = 0
   el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 500
+  el.scrollTop = height() - 500
   el.dispatchEvent(new Event('scroll'))
   await app.settle()
 }
@@ -222,7 +223,7 @@ describe('the team tree', () => {
     expect(idsIn('right')).toEqual([2301])
   })
 
-  it('adds a right page asked for twice only once', async () => {
+  it('asks for a right page once while it is on its way', async () => {
     const slow: ReturnType<typeof held>[] = []
     await openTeam({ code: 0, list_l: members(2001, 2), list_r: members(2101, 10) }, () => {
       const reply = held()
@@ -231,25 +232,26 @@ describe('the team tree', () => {
     })
     await reachEnd('right')
     await reachEnd('right')
-    expect(rightAsked()).toEqual([
-      [0, 10],
-      [0, 10],
-    ])
+    expect(rightAsked()).toEqual([[0, 10]])
     for (const reply of slow) reply.release({ code: 0, list_r: members(2111, 2) })
     await app.settle()
     expect(idsIn('right')).toEqual(members(2101, 12).map((m) => m.id))
   })
 
-  it('shows a refused left page as a toast and takes no further left pages', async () => {
+  it('shows a refused left page as a toast and asks for it again at the next arrival at the end', async () => {
+    let refusals = 0
     await openTeam((r) =>
       r.data.offset_l === 0
         ? { code: 0, list_l: members(2001, 10), list_r: [] }
-        : { code: 1, msg: '服务器繁忙，请稍后再试' },
+        : refusals++ === 0
+          ? { code: 1, msg: '服务器繁忙，请稍后再试' }
+          : { code: 0, list_l: members(2011, 5), list_r: [] },
     )
     await reachEnd('left')
     expect(app.overlayText()).toContain('服务器繁忙，请稍后再试')
-    await reachEnd('left')
-    expect(leftAsked()).toEqual([0, 10])
     expect(idsIn('left')).toHaveLength(10)
+    await reachEnd('left')
+    expect(leftAsked()).toEqual([0, 10, 10])
+    expect(idsIn('left')).toHaveLength(15)
   })
 })
