@@ -77,6 +77,51 @@ describe('the app frame in a phone browser', () => {
     )
   })
 
+  it('a link to the wallet brings a visitor to the login page first, and signing in leads there', async () => {
+    const { page } = app
+    await app.control('reset')
+    await app.control('settings', { smsCode: '2468' })
+    await page.goto('about:blank')
+    // A web run (an earlier test left the tab on Android) of a visitor.
+    await page.goto(`${app.url}/?platform=web#/pages/wallet/index`)
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await page.waitForSelector('[data-route="pages/login/index"][data-page-ready]')
+    expect(await page.locator('[data-route="pages/wallet/index"]').count()).toBe(0)
+    await page.getByRole('textbox', { name: '手机号' }).fill('13900000002')
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await page.getByRole('textbox', { name: '手机验证码' }).fill('2468')
+    await page.getByRole('checkbox', { name: '我已阅读并接受' }).tap()
+    await page.getByRole('button', { name: '立即登录' }).tap()
+    await page.waitForSelector('[data-route="pages/wallet/index"][data-page-ready]')
+    await expect.poll(() => page.locator('.balance').innerText()).toContain('1288.50')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/wallet/index')
+    await expect.poll(() => page.locator('[data-route="pages/login/index"]').count()).toBe(0)
+
+    // A changed hash opens its page on top; back returns to the wallet.
+    await page.evaluate(() => (location.hash = '/pages/notice/list'))
+    await page.waitForSelector('[data-route="pages/notice/list"][data-page-ready]')
+    await expect.poll(() => page.locator('.system-bar:visible').innerText()).toContain('公告列表')
+    await page.goBack()
+    await expect.poll(() => page.locator('[data-route="pages/notice/list"]').count()).toBe(0)
+    await expect.poll(() => page.locator('.system-bar:visible').innerText()).toContain('我的钱包')
+  })
+
+  it('the browser back button closes the spec pop-up of goods and stays on the goods', async () => {
+    const { page } = app
+    await page.goto('about:blank')
+    // Still signed in as the member of the test before, so the pop-up opens.
+    await page.goto(`${app.url}/?platform=web#/pages/goods/details?id=11`)
+    await page.waitForSelector('[data-route="pages/goods/details"][data-page-ready]')
+    await page.getByRole('button', { name: '加入购物车' }).first().tap()
+    await page.locator('.w-mask').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.w-mask').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-route="pages/goods/details"]').isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => page.locator('[data-route="pages/goods/details"]').count()).toBe(0)
+  })
+
   it('shows the toast of a request the server refuses', async () => {
     const { page } = app
     await app.control('reset')

@@ -7,12 +7,15 @@ import { usePlatform } from './platform/index.ts'
 import { createBrowserPlatform } from './platform/browser.ts'
 import { ENTRY_PAGE, ROUTES, TABS } from './frame/routes.ts'
 import { SiteConfig } from './frame/config.ts'
+import { memberGate } from './frame/nav.ts'
 import { checkAppVersion } from './frame/update.ts'
 import { loadPage } from './pages/index.ts'
 
 const platform = createBrowserPlatform(SiteConfig.PATHLINK)
 usePlatform(platform)
-const host = installHost(new Host({ routes: ROUTES, tabs: TABS, loader: loadPage, history: true }))
+const host = installHost(
+  new Host({ routes: ROUTES, tabs: TABS, loader: loadPage, history: true, gate: memberGate }),
+)
 
 createApp(HostApp, {
   registerUrl: `${SiteConfig.AGREEMENTHOST}/register`,

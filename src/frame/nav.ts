@@ -1,10 +1,12 @@
 // The navigation service over the page host: open modes by number or by name, and the login gate.
 import { host } from '../host/host.ts'
 import type { EventChannel } from '../host/channel.ts'
+import type { MemberGate } from '../host/types.ts'
 import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
-import { HOME_PAGE } from './routes.ts'
-import { getUserInfo } from './store.ts'
+import { parseTarget } from '../host/target.ts'
+import { HOME_PAGE, LOGIN_PAGE, ROUTES } from './routes.ts'
+import { getUserInfo, isSignedIn } from './store.ts'
 
 export type JumpMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -78,4 +80,15 @@ export function jump(
 /** After a rejected sign-in key: the home tab, with every other page closed. */
 export function openHome(): void {
   host().reLaunch(HOME_PAGE)
+}
+
+/** Pages opened from an address: a visitor's link to a member page opens the login page. */
+export const memberGate: MemberGate = { signedIn: isSignedIn, login: SiteConfig.USERINFO.PATH }
+
+/** Whether `target` names a page of the route table that a replace can open (no tab, no login). */
+export function isPageTarget(target: unknown): target is string {
+  if (typeof target !== 'string' || !target.startsWith('/')) return false
+  const path = parseTarget(target).path
+  const route = ROUTES.find((r) => r.path === path)
+  return route !== undefined && route.tab === undefined && !route.transparent && `/${path}` !== LOGIN_PAGE
 }

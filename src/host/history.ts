@@ -15,7 +15,11 @@ export class HistorySync {
   private queue: Promise<void> = Promise.resolve()
   private awaitingPop: (() => void) | null = null
 
-  constructor(private readonly onUserBack: (steps: number) => void) {
+  constructor(
+    private readonly onUserBack: (steps: number) => void,
+    /** A new entry that the app did not write: a pasted link or a changed hash, with its target. */
+    private readonly onNewAddress: (target: string) => void = () => {},
+  ) {
     const state = history.state as MallState | null
     this.depth = this.base = state?.mall ? state.depth : 0
     window.addEventListener('popstate', (event) => this.popped(event.state as MallState | null))
@@ -71,6 +75,16 @@ export class HistorySync {
     this.enqueue(() => this.write('push', url, ++this.depth))
   }
 
+  /** The entry the browser made for a changed address now shows the page opened for it. */
+  adoptNew(url: string): void {
+    this.enqueue(() => this.write('replace', url, ++this.depth))
+  }
+
+  /** The changed address opens nothing: back to the entry of the page shown. */
+  discard(): void {
+    this.enqueue(() => this.go(-1))
+  }
+
   private write(kind: 'push' | 'replace', url: string, depth: number): void {
     const state: MallState = { mall: 1, depth }
     if (kind === 'push') history.pushState(state, '', url)
@@ -101,7 +115,12 @@ export class HistorySync {
       this.awaitingPop()
       return
     }
-    const depth = state?.mall ? state.depth : this.base
+    if (!state?.mall) {
+      // Only the browser makes entries without the app's mark: a new address in this tab.
+      this.onNewAddress(location.hash.slice(1))
+      return
+    }
+    const depth = state.depth
     if (depth < this.depth) {
       const steps = this.depth - depth
       this.depth = depth

@@ -4,7 +4,7 @@ import { reactive, ref, shallowReactive, shallowRef, type Ref, type ShallowRef }
 import { EventBus, EventChannel } from './channel.ts'
 import { HistorySync } from './history.ts'
 import { buildTarget, parseTarget } from './target.ts'
-import type { PageLoader, Query, RouteInfo, TabInfo } from './types.ts'
+import type { MemberGate, PageLoader, Query, RouteInfo, TabInfo } from './types.ts'
 
 type Hook<A extends unknown[] = []> = (...args: A) => void
 
@@ -64,12 +64,15 @@ export interface HostOptions {
   loader: PageLoader
   /** Keep the browser's history and address in step (off in page tests). */
   history?: boolean
+  /** Applied to pages opened from an address: a reload, a link, a changed hash. */
+  gate?: MemberGate
 }
 
 export class Host {
   readonly routes = new Map<string, RouteInfo>()
   readonly tabs: readonly TabInfo[]
   readonly loader: PageLoader
+  private readonly gate: MemberGate | null
   /** Pages above the current tab page (or, after a relaunch on a page that is no tab, that page first). */
   readonly stack = shallowReactive<PageEntry[]>([])
   readonly tabPages = shallowReactive<Array<PageEntry | null>>([])
@@ -84,13 +87,28 @@ export class Host {
     for (const route of options.routes) this.routes.set(route.path, route)
     this.tabs = options.tabs
     this.loader = options.loader
+    this.gate = options.gate ?? null
     this.tabPages.push(...options.tabs.map(() => null))
-    if (options.history) this.sync = new HistorySync((steps) => this.userBack(steps))
+    if (options.history)
+      this.sync = new HistorySync(
+        (steps) => this.userBack(steps),
+        (target) => this.addressChanged(target),
+      )
+  }
+
+  /**
+   * The target an address may open: a member page names the login page instead while nobody is
+   * signed in, carrying the link so that signing in leads there.
+   */
+  gated(target: string): string {
+    const route = this.routes.get(parseTarget(target).path)
+    if (!route?.member || !this.gate || this.gate.signedIn()) return target
+    return buildTarget(this.gate.login, { redirect: buildTarget(route.path, parseTarget(target).query) })
   }
 
   /** Opens the first page: the one the address names (after a reload), else the entry page. */
   start(entryPath: string, restored?: string): void {
-    const wanted = restored ? parseTarget(restored) : null
+    const wanted = restored ? parseTarget(this.gated(restored)) : null
     const route = wanted && this.routes.get(wanted.path)
     if (route && !route.transparent && route.tab === undefined) {
       this.showTab(this.tabIndexOf(entryPath) ?? 0)
@@ -267,6 +285,28 @@ export class Host {
       this.settle()
     }
     return n
+  }
+
+  /**
+   * The address changed by itself (a pasted link, a script setting the hash): the browser has
+   * made a new history entry, and the page it names opens on top. Only pages of the route table
+   * open; for any other address the browser goes back to the page shown.
+   */
+  private addressChanged(target: string): void {
+    const opened = this.resolve(this.gated(target))
+    if (!opened || opened.route.transparent) {
+      this.sync?.discard()
+      return
+    }
+    if (opened.route.tab !== undefined) {
+      this.sync?.adoptNew(this.addressOf(this.top()))
+      this.switchTab(buildTarget(opened.route.path))
+      return
+    }
+    const entry = new PageEntry(opened.route, opened.query, null)
+    this.stack.push(entry)
+    this.sync?.adoptNew(this.addressOf(entry))
+    this.settle()
   }
 
   private userBack(steps: number): void {

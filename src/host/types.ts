@@ -14,6 +14,15 @@ export interface RouteInfo {
   tab?: number
   /** A transparent page laid over the previous one. */
   transparent?: boolean
+  /** A page of the signed-in member: a link to it brings a visitor to the login page instead. */
+  member?: boolean
+}
+
+/** Who may open member pages from a link, and where a visitor signs in first. */
+export interface MemberGate {
+  signedIn(): boolean
+  /** The login page; it receives the link in its query value `redirect`. */
+  login: string
 }
 
 export interface TabInfo {

@@ -6,6 +6,7 @@ import { usePlatform } from '../platform/index.ts'
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts'
 import { ENTRY_PAGE, ROUTES, TABS } from '../frame/routes.ts'
 import { SiteConfig } from '../frame/config.ts'
+import { memberGate } from '../frame/nav.ts'
 import { loadPage } from '../pages/index.ts'
 import { hideLoading, hideToast } from '../host/feedback.ts'
 import type { PageLoader } from '../host/types.ts'
@@ -31,6 +32,8 @@ export interface HarnessOptions {
   /** Runs before the host starts: store values, server scripts. */
   before?(fake: FakePlatform): void
   entry?: string
+  /** The address the app starts on, as after a reload or from a link ("/pages/wallet/index"). */
+  address?: string
 }
 
 let currentHost: Host | null = null
@@ -59,13 +62,13 @@ export async function mountApp(options: HarnessOptions = {}): Promise<Harness> {
     const page = options.pages?.[path]
     return page ? Promise.resolve({ default: page }) : loadPage(path)
   }
-  const host = installHost(new Host({ routes: ROUTES, tabs: TABS, loader }))
+  const host = installHost(new Host({ routes: ROUTES, tabs: TABS, loader, gate: memberGate }))
   currentHost = host
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createApp(defineComponent({ render: () => h(HostRoot) }))
   app.mount(root)
-  host.start(options.entry ?? ENTRY_PAGE)
+  host.start(options.entry ?? ENTRY_PAGE, options.address)
   await settle()
   return {
     fake,

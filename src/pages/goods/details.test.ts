@@ -231,6 +231,16 @@ describe('the goods details page', () => {
       expect(buttonOf(popup()!, '加入购物车')).toBeDefined()
     })
 
+    it('the back button closes the open pop-up and keeps the page; a second one leaves it', async () => {
+      await openDetails(goods())
+      await openPopup()
+      expect(app.host.backPress()).toBe('refused')
+      await app.settle()
+      expect(popup()).toBeNull()
+      expect(app.topRoute()).toBe('pages/goods/details')
+      expect(app.host.backPress()).toBe('back')
+    })
+
     it('choosing a spec swaps the slide show and the pop-up picture', async () => {
       await openDetails(goods())
       await openPopup()

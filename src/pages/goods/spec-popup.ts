@@ -5,6 +5,7 @@ import type { ComputedRef } from 'vue'
 import { Tools } from '../../frame/tools.ts'
 import { StorageKey } from '../../frame/keys.ts'
 import { pagePath } from '../../frame/paths.ts'
+import { onBackPress } from '../../host/lifecycle.ts'
 import type { GoodsSpecRecord, PictureRecord } from '../../api/mall-goods.ts'
 import type { CartLine } from '../cart/cart-record.ts'
 import { activityPrompt, steppedQuantity } from './details.ts'
@@ -30,6 +31,13 @@ export function useSpecPopup(
   proceed: () => void,
 ) {
   const signedIn = () => Tools.getFunc(StorageKey.USER) !== '' && Tools.getFunc(StorageKey.ENCRYPTION) !== ''
+
+  // The back button (the browser's included) closes an open pop-up and leaves the page open.
+  onBackPress(() => {
+    if (!state.maskShow) return false
+    state.maskShow = false
+    return true
+  })
 
   function openSpecPopup(type: '0' | '1'): void {
     if (!signedIn()) {
