@@ -15,5 +15,6 @@ export default defineConfig({
     // The first test of a page file also compiles the page and its chunks, which on a loaded
     // machine running every file in parallel can take several seconds.
     testTimeout: 20_000,
+    hookTimeout: 60_000,
   },
 })

@@ -91,6 +91,13 @@ export async function mountApp(options: HarnessOptions = {}): Promise<Harness> {
     unmount() {
       hideToast()
       hideLoading()
+      // Every open page unloads, so its timers stop: the platform is global, and a status query
+      // or countdown left running would otherwise reach the next test's fake server.
+      for (const entry of [...host.stack, ...host.tabPages]) {
+        if (!entry?.alive) continue
+        entry.alive = false
+        if (entry.loaded) entry.run('unload')
+      }
       app.unmount()
       root.remove()
     },
