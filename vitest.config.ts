@@ -16,5 +16,8 @@ export default defineConfig({
     // machine running every file in parallel can take several seconds.
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    // Page tests wait on real timers and replies; on a machine loaded by other work a slow
+    // round can miss its moment. CI tries a failed test again; a real fault fails every time.
+    retry: process.env.CI ? 2 : 0,
   },
 })

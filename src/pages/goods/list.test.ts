@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { goodsListPath } from '../../frame/paths.ts'
 import type { RecordedRequest } from '../../platform/fake.ts'
@@ -27,7 +28,11 @@ const goodsReply = (data: GoodsSummaryRecord[], last_page: number) => ({
   goods: { current_page: 1, per_page: 6, total: data.length, last_page, data },
 })
 
-async function openList(id: string, handler: (r: RecordedRequest) => unknown | Promise<unknown>) {
+async function openList(
+  id: string,
+  handler: (r: RecordedRequest) => unknown | Promise<unknown>,
+  opened?: () => void,
+) {
   app = await mountApp({
     // The home tab asks with its category as a number; the list passes its address's text on.
     before: (fake) =>
@@ -36,6 +41,7 @@ async function openList(id: string, handler: (r: RecordedRequest) => unknown | P
       ),
   })
   app.host.navigateTo(goodsListPath(id))
+  opened?.()
   await app.settle()
 }
 
@@ -55,16 +61,30 @@ describe('the goods list', () => {
   it('asks for the category of its address and titles itself "商品列表" after 100 ms', async () => {
     let release!: () => void
     const later = new Promise<void>((r) => (release = r))
-    await openList('5', async () => {
-      await later
-      return goodsReply([card(1)], 1)
-    })
+    // Titles are recorded with the time they were set, so a busy machine that settles slowly
+    // cannot make the 100 ms look early or late.
+    const titles: [string, number][] = []
+    let opened = 0
+    await openList(
+      '5',
+      async () => {
+        await later
+        return goodsReply([card(1)], 1)
+      },
+      () => {
+        opened = Date.now()
+        const title = app.host.top()!.title
+        titles.push([title.value, 0])
+        watch(title, (value) => titles.push([value, Date.now() - opened]), { flush: 'sync' })
+      },
+    )
     expect(pagesAsked()).toEqual([['5', 1]])
     // Before the first page arrives the empty state shows.
     expect(list().querySelector('.w-node')).not.toBeNull()
-    expect(app.host.top()!.title.value).toBe('商品分类')
-    // The title timer is a real 100 ms one: poll for it, so a busy machine cannot fail the test.
-    await vi.waitFor(() => expect(app.host.top()!.title.value).toBe('商品列表'), { timeout: 2000 })
+    await vi.waitFor(() => expect(titles.map(([t]) => t)).toEqual(['商品分类', '商品列表']), {
+      timeout: 2000,
+    })
+    expect(titles[1][1]).toBeGreaterThanOrEqual(95)
     release()
     await app.settle()
     expect(shown()).toEqual(['商品1'])

@@ -21,6 +21,8 @@ async function openShare(
   before?: (fake: FakePlatform) => void,
 ) {
   indicator = []
+  let answered!: () => void
+  const replied = new Promise<void>((r) => (answered = r))
   app = await mountApp({
     before(fake) {
       fake.storage.set('USERINFOLIST', 25)
@@ -28,13 +30,15 @@ async function openShare(
       fake.on('profile/qr', async () => {
         await new Promise((r) => setTimeout(r, 20))
         indicator.push(document.querySelector('.mall-loading') !== null)
+        answered()
         return answer
       })
       before?.(fake)
     },
   })
   app.host.navigateTo('/pages/my/share')
-  await new Promise((r) => setTimeout(r, 30))
+  // The poster's reply comes late on purpose; wait for it, however slowly the page loaded.
+  await replied
   await app.settle()
 }
 
