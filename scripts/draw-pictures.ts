@@ -3522,6 +3522,16 @@ function save(path: string, data: Buffer): void {
   writeFileSync(path, data)
 }
 
+/**
+ * Shaded art the app package carries as JPEG (a fifth of the PNG's bytes); the image host keeps
+ * the PNG under its usual path.
+ */
+const PACKAGED_AS_JPEG: Record<string, string> = {
+  'img/my-bj2png.png': 'img/my-bj2png.jpg',
+  'img/zhitongche.png': 'img/zhitongche.jpg',
+}
+const PACKAGED_JPEG_QUALITY = 85
+
 function encode(name: string, picture: Canvas): Buffer {
   return name.endsWith('.jpg') ? picture.jpeg(92) : picture.png()
 }
@@ -3626,7 +3636,8 @@ async function main(): Promise<void> {
 
   for (const [name, picture] of Object.entries(shipped)) {
     const data = encode(name, picture)
-    save(join(APP_STATIC, name), data)
+    const packaged = PACKAGED_AS_JPEG[name]
+    save(join(APP_STATIC, packaged ?? name), packaged ? picture.jpeg(PACKAGED_JPEG_QUALITY) : data)
     save(join(HOST_STATIC, name), data)
   }
   for (const [name, picture] of Object.entries(hosted)) save(join(HOST_STATIC, name), encode(name, picture))

@@ -1,6 +1,6 @@
 // Vant's icon stylesheet carries its font as a 46 KB data URL (and a third-party fallback).
 // Moving the font into a file of its own keeps it out of the first page's CSS; the browser
-// fetches it only when an icon is drawn.
+// fetches it only when an icon is drawn, and shows the text around it meanwhile (font-display: swap).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
@@ -20,7 +20,11 @@ export function vantIconFontFile(): Plugin {
       mkdirSync(dirname(fontPath), { recursive: true })
       writeFileSync(fontPath, Buffer.from(match[1], 'base64'))
       const url = relative(dirname(id), fontPath).replace(/\\/g, '/')
-      return { code: code.replace(FONT_FACE_SRC, `src:url("${url}") format("woff2")`), map: null }
+      // Text around an icon is drawn at once; the glyphs follow when the file arrives.
+      const shown = code
+        .replace(FONT_FACE_SRC, `src:url("${url}") format("woff2")`)
+        .replace(/(font-family:vant-icon;[^}]*?)font-display:auto/, '$1font-display:swap')
+      return { code: shown, map: null }
     },
   }
 }

@@ -8,7 +8,6 @@ import { createBrowserPlatform } from './platform/browser.ts'
 import { ENTRY_PAGE, ROUTES, TABS } from './frame/routes.ts'
 import { SiteConfig } from './frame/config.ts'
 import { memberGate } from './frame/nav.ts'
-import { checkAppVersion } from './frame/update.ts'
 import { loadPage } from './pages/index.ts'
 
 const platform = createBrowserPlatform(SiteConfig.PATHLINK)
@@ -27,8 +26,11 @@ async function start() {
   await privacyGate(platform)
   host.start(ENTRY_PAGE, location.hash.slice(1))
   startState.started = true
-  // The update check runs at launch and at every return to the foreground.
-  host.onAppShow(() => void checkAppVersion().catch(() => {}))
+  // The update check runs at launch and at every return to the foreground; its code loads with
+  // the first check rather than before the first page.
+  host.onAppShow(
+    () => void import('./frame/update.ts').then((update) => update.checkAppVersion()).catch(() => {}),
+  )
   host.appShow()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') host.appShow()

@@ -1,6 +1,6 @@
 // Formatting and conversion helpers of Tools. A bad argument shows a toast and gives back
 // nothing (or the documented fallback); none of them throws, since pages call them while rendering.
-import { md5 } from 'js-md5'
+import { md5 } from './md5.ts'
 import { alertFunc } from './alert.ts'
 import { getFunc } from './store.ts'
 import { StorageKey } from './keys.ts'

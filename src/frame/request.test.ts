@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { md5 } from 'js-md5'
+import { createHash } from 'node:crypto'
 import { mountApp, type Harness } from '../testing/harness.ts'
 import { ajaxFunc } from './request.ts'
 import { SiteConfig } from './config.ts'
@@ -39,7 +39,7 @@ describe('the common request fields', () => {
       page: 2,
       user_encryption: 'key-7',
       envVersion: 'develop',
-      request_encryption: md5(SiteConfig.PATHLINK),
+      request_encryption: createHash('md5').update(SiteConfig.PATHLINK).digest('hex'),
       version: '3.35.1',
       source: 'web_h5',
     })

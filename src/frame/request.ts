@@ -1,5 +1,4 @@
 // The request client: every call to the mall server goes through ajaxFunc.
-import { md5 } from 'js-md5'
 import { platform } from '../platform/index.ts'
 import { hideLoading, showLoading } from '../host/feedback.ts'
 import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
@@ -7,6 +6,7 @@ import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
 import { StorageKey } from './keys.ts'
 import { getFunc, getUserInfo, setFunc } from './store.ts'
+import { md5 } from './md5.ts'
 import { openHome } from './nav.ts'
 
 export interface RequestOptions<U extends string = string> {

@@ -466,6 +466,13 @@ describe('the goods details page', () => {
   })
 
   describe('the bottom bar and the share icon', () => {
+    it('draws the share icon from the app package, not from the image host', async () => {
+      await openDetails(goods())
+      const icon = new URL(page().querySelector<HTMLImageElement>('.details__share img')!.src)
+      expect(icon.pathname).toMatch(/fx\.png$/)
+      expect(icon.pathname).not.toMatch(/^\/static\//)
+    })
+
     it('"客服" dials the number of the reply', async () => {
       await openDetails(goods())
       await tap(bar(), '客服')

@@ -130,6 +130,28 @@ describe('the home page', () => {
     expect(app.fake.storage.get('kf_tel')).toBe('0571-1234')
   })
 
+  describe('the goods area waits for the blocks above it', () => {
+    it('comes in once mall/index has answered, even when the goods came first', async () => {
+      const index = held()
+      await openHome((fake) => {
+        fake.on('mall/index', () => index.answer)
+        fake.on('mall/index_goods', goodsReply([card(1, { name: '龙井' })], 1))
+      })
+      expect(home().querySelector('.index__goods')).toBeNull()
+      index.release(indexReply())
+      await app.settle()
+      expect(shownGoods()).toEqual(['龙井'])
+    })
+
+    it('comes in when mall/index is refused', async () => {
+      await openHome((fake) => {
+        fake.on('mall/index', { code: 1, msg: '系统维护中' })
+        fake.on('mall/index_goods', goodsReply([card(1, { name: '龙井' })], 1))
+      })
+      expect(shownGoods()).toEqual(['龙井'])
+    })
+  })
+
   describe('paging the goods of a category', () => {
     it('ends at once on an empty first page and shows the empty-state marker', async () => {
       await openHome()

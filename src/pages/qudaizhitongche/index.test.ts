@@ -53,9 +53,10 @@ describe('the package list', () => {
       pkg({ id: 803, name: '年货礼包', num_ratio: 0, buy_num: 0 }),
     ])
     expect(app.fake.sent('trade/gift_list').map((r) => r.data.user_id)).toEqual([1001])
-    expect(page().querySelector<HTMLImageElement>('.gifts__banner')!.src).toMatch(
-      /\/static\/img\/zhitongche\.png$/,
-    )
+    // The banner ships with the app: it never waits for the image host.
+    const banner = new URL(page().querySelector<HTMLImageElement>('.gifts__banner')!.src)
+    expect(banner.pathname).toMatch(/zhitongche\.jpg$/)
+    expect(banner.pathname).not.toMatch(/^\/static\//)
     expect(page().querySelector('.gifts__heading')!.textContent).toBe('产品列表')
     const [first, second, third] = cards()
     expect(first.querySelector('.gift__name')!.textContent).toBe('产品1：团长礼包')
