@@ -3523,8 +3523,8 @@ function save(path: string, data: Buffer): void {
 }
 
 /**
- * Shaded art the app package carries as JPEG (a fifth of the PNG's bytes); the image host keeps
- * the PNG under its usual path.
+ * Shaded art the app package carries as JPEG (a fifth of the PNG's bytes); the image host serves
+ * both, the PNG under its usual path.
  */
 const PACKAGED_AS_JPEG: Record<string, string> = {
   'img/my-bj2png.png': 'img/my-bj2png.jpg',
@@ -3636,9 +3636,15 @@ async function main(): Promise<void> {
 
   for (const [name, picture] of Object.entries(shipped)) {
     const data = encode(name, picture)
-    const packaged = PACKAGED_AS_JPEG[name]
-    save(join(APP_STATIC, packaged ?? name), packaged ? picture.jpeg(PACKAGED_JPEG_QUALITY) : data)
     save(join(HOST_STATIC, name), data)
+    const packaged = PACKAGED_AS_JPEG[name]
+    if (!packaged) {
+      save(join(APP_STATIC, name), data)
+      continue
+    }
+    const jpegData = picture.jpeg(PACKAGED_JPEG_QUALITY)
+    save(join(APP_STATIC, packaged), jpegData)
+    save(join(HOST_STATIC, packaged), jpegData)
   }
   for (const [name, picture] of Object.entries(hosted)) save(join(HOST_STATIC, name), encode(name, picture))
   save(join(ROOT, 'server/media/favicon.png'), favicon().png())
