@@ -7,7 +7,7 @@ import { usePlatform } from './platform/index.ts'
 import { createBrowserPlatform } from './platform/browser.ts'
 import { ENTRY_PAGE, ROUTES, TABS } from './frame/routes.ts'
 import { SiteConfig } from './frame/config.ts'
-import { memberGate } from './frame/nav.ts'
+import { memberGate } from './frame/gate.ts'
 import { loadPage } from './pages/index.ts'
 
 const platform = createBrowserPlatform(SiteConfig.PATHLINK)

@@ -1,12 +1,11 @@
 // The navigation service over the page host: open modes by number or by name, and the login gate.
 import { host } from '../host/host.ts'
 import type { EventChannel } from '../host/channel.ts'
-import type { MemberGate } from '../host/types.ts'
 import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
 import { parseTarget } from '../host/target.ts'
 import { HOME_PAGE, LOGIN_PAGE, ROUTES } from './routes.ts'
-import { getUserInfo, isSignedIn } from './store.ts'
+import { getUserInfo } from './store.ts'
 
 export type JumpMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -82,8 +81,7 @@ export function openHome(): void {
   host().reLaunch(HOME_PAGE)
 }
 
-/** Pages opened from an address: a visitor's link to a member page opens the login page. */
-export const memberGate: MemberGate = { signedIn: isSignedIn, login: SiteConfig.USERINFO.PATH }
+export { memberGate } from './gate.ts'
 
 /** Whether `target` names a page of the route table that a replace can open (no tab, no login). */
 export function isPageTarget(target: unknown): target is string {
