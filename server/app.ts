@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { registerControl } from './control.ts'
+import { BODY_LIMIT, bodyTooLarge, defaultTimeouts, type ConnectionTimeouts } from './limits.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerDownload } from './package.ts'
 import { registerPages } from './pages.ts'
@@ -34,12 +35,22 @@ export interface ServerOptions {
   logger?: boolean
   /** Where uploads are stored; a fresh temporary folder when not given. */
   uploadDir?: string
+  /** Connection time-outs; tests shorten them. */
+  timeouts?: Partial<ConnectionTimeouts>
 }
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
 export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false })
+  const timeouts = { ...defaultTimeouts, ...opts.timeouts }
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+  })
   const state = new MallState(opts.settings)
   app.decorate('mallState', state)
 
@@ -64,9 +75,13 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500) request.log.error({ err }, 'request failed')
-    return reply
-      .code(status)
-      .send({ code: 1, msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误' })
+    const msg =
+      status >= 500
+        ? '服务器繁忙，请稍后再试'
+        : status === 413
+          ? bodyTooLarge(request.routeOptions.bodyLimit ?? BODY_LIMIT)
+          : '请求格式错误'
+    return reply.code(status).send({ code: 1, msg })
   })
 
   app.setNotFoundHandler((request, reply) => {

@@ -203,6 +203,11 @@ describe('profile/upload_avatar', () => {
     expect(await readdir(uploadDir)).toEqual([reply.path!.slice('/uploads/'.length)])
   })
 
+  it('takes a picture of 4 MB: the body limit of the other calls leaves uploads alone', async () => {
+    const data = Buffer.concat([pngBytes(), Buffer.alloc(4 * 1024 * 1024)])
+    expect((await upload({ filename: 'big.png', data, type: 'image/png' })).code).toBe(0)
+  })
+
   it('refuses a picture above 5 MB with 图片不能超过5M and stores nothing', async () => {
     const data = Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)])
     expect(await upload({ filename: 'big.png', data, type: 'image/png' })).toEqual({

@@ -14,6 +14,7 @@ import type { Agency, Member, World } from '../data/index.ts'
 import { centsText, timeText, toCents } from '../data/orders.ts'
 import type { StoredEarning } from '../data/wallet.ts'
 import { Refusal } from '../guard.ts'
+import { wholeNumberOf } from '../numbers.ts'
 import { userLevelOf, userWechatOf } from '../routes/other-user.ts'
 import { resolveTime } from '../routes/wallet.ts'
 import type { MallState } from '../state.ts'
@@ -186,7 +187,7 @@ function endDateOf(value: unknown): string | Refusal {
 /** The typed number of empty-open places. */
 function placesOf(value: unknown): number | Refusal {
   if (absent(value)) return new Refusal('请输入空开团长数量')
-  const n = wholeOf(value)
+  const n = wholeNumberOf(value)
   if (n === null) return new Refusal('空开团长数量须为整数')
   return n > MAX_PLACES ? new Refusal(`空开团长数量不能超过${MAX_PLACES}`) : n
 }

@@ -5,6 +5,7 @@ import { carriers, failedTrace, pickedUp, trace, type Carrier } from './express.
 import { categories } from './categories.ts'
 import { goods } from './goods.ts'
 import { site } from './site.ts'
+import { DECIMAL_TEXT } from '../numbers.ts'
 
 export type { StoredAddress } from './addresses.ts'
 
@@ -46,13 +47,11 @@ export interface TradeWorld {
 
 // ---- money and time -------------------------------------------------------------------------
 
-const DECIMAL = /^(\d{1,9})(?:\.(\d{1,2}))?$/
-
 /** A decimal text ("168.00", "39.9", "12") as whole cents, or null when it is not one. */
 export function toCents(value: unknown): number | null {
   const text = typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : value
   if (typeof text !== 'string') return null
-  const m = DECIMAL.exec(text.trim())
+  const m = DECIMAL_TEXT.exec(text.trim())
   if (!m) return null
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, ApiUrl } from '../../src/api/index.ts'
 import type { Member, World } from '../data/index.ts'
 import { identify, LOGIN_NEEDED, Refusal } from '../guard.ts'
+import { bodyLimitOf } from '../limits.ts'
 import type { ServerSettings } from '../settings.ts'
 import type { MallState } from '../state.ts'
 
@@ -82,7 +83,8 @@ export function defineGroup<G extends string>(name: G) {
     name,
     register(app, services) {
       for (const [action, handle] of Object.entries(actions) as [string, Action<ApiUrl>][]) {
-        app.post(`${API_BASE}${name}/${action}`, async (request, reply) => {
+        const bodyLimit = bodyLimitOf(`${name}/${action}`)
+        app.post(`${API_BASE}${name}/${action}`, { bodyLimit }, async (request, reply) => {
           const { state } = services
           const refusal = state.settings.refuse[`${name}/${action}`]
           if (refusal !== undefined) return reply.send({ code: 1, msg: refusal })

@@ -1,5 +1,6 @@
 import type { Goods, World } from '../data/index.ts'
 import { Refusal } from '../guard.ts'
+import { wholeNumberOf } from '../numbers.ts'
 import type { ActionsOf } from './group.ts'
 
 export const CART_MALFORMED = '购物车数据格式不正确'
@@ -11,12 +12,10 @@ const MAX_LINES = 500
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** A whole number from 1 up, given as a number or a numeric text. */
+/** A whole number from 1 up, given as a number or as plain digits. */
 function positiveInt(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,9}$/.test(text)) return undefined
-  const n = Number(text)
-  return n >= 1 ? n : undefined
+  const n = wholeNumberOf(value)
+  return n !== null && n >= 1 ? n : undefined
 }
 
 interface NamedLine {

@@ -6,6 +6,7 @@ import type {
 } from '../../src/api/mall-goods.ts'
 import type { Goods, World } from '../data/index.ts'
 import { Refusal } from '../guard.ts'
+import { wholeNumberOf } from '../numbers.ts'
 import type { ActionsOf } from './group.ts'
 
 /** Small enough that the seeded tea category runs to a second page. */
@@ -17,12 +18,10 @@ const GLASS_CATEGORIES: GlassCategory[] = [
   { id: 3, name: '渐进多焦点镜片' },
 ]
 
-/** A whole number from 1 up, given as a number or a numeric text; anything else is no number. */
+/** A whole number from 1 up, given as a number or as plain digits; anything else is no number. */
 function positiveInt(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,9}$/.test(text)) return undefined
-  const n = Number(text)
-  return n >= 1 ? n : undefined
+  const n = wholeNumberOf(value)
+  return n !== null && n >= 1 ? n : undefined
 }
 
 function topCategoryOf(world: World, goods: Goods): CategoryTab | null {

@@ -17,6 +17,7 @@ import {
   type StoredOrder,
 } from '../data/orders.ts'
 import { KEY_REFUSED, LOGIN_NEEDED, memberByKey, Refusal } from '../guard.ts'
+import { wholeNumberOf } from '../numbers.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup, originOf, type GroupServices } from './group.ts'
 import { giftActions } from './trade-gift.ts'
@@ -82,9 +83,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function quantityOf(value: unknown): number | Refusal {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isInteger(n) || n < 1) return new Refusal('商品数量有误')
+  const n = wholeNumberOf(value)
+  if (n === null || n < 1) return new Refusal('商品数量有误')
   if (n > MAX_NUM) return new Refusal('同种商品数量不能超过100')
   return n
 }

@@ -16,6 +16,7 @@ import type {
   StoredWithdrawal,
 } from '../data/wallet.ts'
 import { Refusal } from '../guard.ts'
+import { wholeNumberOf } from '../numbers.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup } from './group.ts'
 import { checkCode, issueCode, mobileOf } from './profile-sms.ts'
@@ -29,10 +30,8 @@ export function signedText(cents: number): string {
 
 /** The amount entry: whole yuan, digits only (the app's entry takes nothing else), above 0. */
 export function wholeYuan(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,7}$/.test(text)) return null
-  const yuan = Number(text)
-  return yuan > 0 ? yuan : null
+  const yuan = wholeNumberOf(value, 7)
+  return yuan !== null && yuan > 0 ? yuan : null
 }
 
 /**
