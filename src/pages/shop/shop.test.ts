@@ -223,13 +223,17 @@ describe('the shops page', () => {
       expect(asked().map(([p]) => p)).toEqual([1, 2])
     })
 
-    it('after a refused page takes no more pages until a city is chosen', async () => {
+    it('after a refused page asks for the same page again at the next bottom', async () => {
+      let refusals = 0
       await openShops('fail', (fake) =>
-        fake.on('mall/merchant_list', (r) => (r.data.city ? mall(r) : { code: 1, msg: '门店列表维护中' })),
+        fake.on('mall/merchant_list', (r) =>
+          refusals++ === 0 ? { code: 1, msg: '门店列表维护中' } : mall(r),
+        ),
       )
       expect(app.overlayText()).toContain('门店列表维护中')
       await reachBottom()
-      expect(asked()).toHaveLength(1)
+      expect(asked().map(([p]) => p)).toEqual([1, 1])
+      expect(shownShops().length).toBeGreaterThan(0)
       await pickCity('北京市', '北京市')
       expect(asked().at(-1)).toEqual([1, '北京市', 0, 0])
       expect(shownShops()).toEqual(['门店2'])

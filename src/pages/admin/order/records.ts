@@ -50,49 +50,31 @@ export type AskPage = (offset: number, onRefused: () => void) => Promise<{ list?
 
 /**
  * The loader of a paged records list: a reset starts the list over at offset 0, otherwise the
- * page at `offset` is added to what is held, and an empty page says the end has been reached.
+ * next page is added to what is held. The list has no end of its own: each arrival at the
+ * bottom asks again, and an empty page the operator scrolled to says "已经到底了".
  */
-export function pagedLoader<T>(
-  state: PagedRecords<T>,
-  ask: AskPage,
-): (offset: number, reset: boolean) => Promise<void> {
+export function pagedLoader<T>(state: PagedRecords<T>, ask: AskPage): (reset: boolean) => Promise<void> {
   // A reset starts the list over (another month, tab or search): a page asked for before it
   // belongs to the list the operator has left and is dropped. While a page is on its way,
   // reaching the bottom again asks for nothing, so no page is added twice.
-  let run = 0
-  let busy = false
-  return async (offset, reset) => {
+  const paging = Tools.usePaging({
+    fetch: ask,
+    take(reply: { list?: unknown; total?: string }, { at, fresh, filling }) {
+      const list = listOf<T>(reply.list)
+      state.list = fresh ? list : [...state.list, ...list]
+      state.offset = at + list.length
+      if (!fresh && !filling && list.length === 0)
+        void Tools.showModal({ title: '提示', content: '已经到底了', showCancel: false })
+      state.total = reply.total
+      return { count: list.length, ended: false }
+    },
+  })
+  return (reset) => {
     if (reset) {
-      run += 1
       state.offset = 0
-      offset = 0
-    } else if (busy) {
-      return
+      return paging.reset()
     }
-    busy = true
-    const mine = run
-    const ended = () => {
-      if (mine === run) busy = false
-    }
-    let reply
-    try {
-      reply = await ask(offset, ended)
-    } catch {
-      ended()
-      return
-    }
-    if (mine !== run) return
-    busy = false
-    const list = listOf<T>(reply.list)
-    if (reset) {
-      state.list = list
-      state.offset = list.length
-    } else {
-      state.list = [...state.list, ...list]
-      state.offset += list.length
-      if (list.length === 0) void Tools.showModal({ title: '提示', content: '已经到底了', showCancel: false })
-    }
-    state.total = reply.total
+    return paging.more()
   }
 }
 

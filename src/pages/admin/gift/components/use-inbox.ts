@@ -27,39 +27,35 @@ export interface InboxOps<E, D> {
 export function useInbox<E extends { id: number }, D>(state: InboxState<E, D>, ops: InboxOps<E, D>) {
   // A run is the list since its last restart (a tab tap, an accept). A page that comes back for an
   // earlier run belongs to a list the operator has left and is dropped; within a run one page is on
-  // its way at a time, so two quick showings cannot fetch the same offset twice.
+  // its way at a time, so two quick showings cannot fetch the same offset twice. The list has no
+  // end of its own: each showing asks for the next page.
+  const pages = Tools.usePaging({
+    fetch: (offset, onRefused) => ops.list({ status: state.status, offset }, onRefused),
+    take(res, { fresh }) {
+      const more = Array.isArray(res.list) ? res.list : []
+      state.list = fresh ? more : [...state.list, ...more]
+      state.offset = state.list.length
+      return { count: more.length, ended: false }
+    },
+  })
   let run = 0
-  let loadingRun: number | null = null
   // Only the newest "查看" fills the layer.
   let views = 0
   // One accept at a time, until its message has been confirmed.
-  let accepting = false
+  const accepting = Tools.busyMark()
 
-  async function load(): Promise<void> {
-    const mine = run
-    if (loadingRun === mine) return
-    loadingRun = mine
-    const free = () => {
-      if (loadingRun === mine) loadingRun = null
-    }
-    const res = await ops.list({ status: state.status, offset: state.offset }, free).catch(() => null)
-    free()
-    if (!res || mine !== run) return
-    const more = Array.isArray(res.list) ? res.list : []
-    state.list = [...state.list, ...more]
-    state.offset = state.list.length
-  }
+  const load = (): Promise<void> => pages.more()
 
   function restart(): void {
     run += 1
     state.list = []
     state.offset = 0
+    void pages.reset()
   }
 
   function changeStatus(value: InboxStatus): void {
     state.status = value
     restart()
-    void load()
   }
 
   async function show(entry: E): Promise<void> {
@@ -75,16 +71,13 @@ export function useInbox<E extends { id: number }, D>(state: InboxState<E, D>, o
   }
 
   async function accept(): Promise<void> {
-    if (accepting) return
-    accepting = true
-    const done = () => void (accepting = false)
-    const res = await ops.accept(done).catch(() => null)
-    if (!res) return done()
-    await Tools.showModal({ title: '提示', content: res.msg ?? '', showCancel: false })
-    done()
-    state.card = false
-    restart()
-    void load()
+    await accepting.run(async (release) => {
+      const res = await ops.accept(release)
+      await Tools.showModal({ title: '提示', content: res.msg ?? '', showCancel: false })
+      release()
+      state.card = false
+      restart()
+    })
   }
 
   function closeLayer(): void {
