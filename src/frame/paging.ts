@@ -1,6 +1,6 @@
 // The paging of every list the server hands out page by page: where the next page starts, whether
 // a page is on its way, whether the list has ended, and filling the list's scroll area.
-import { inject, nextTick, reactive } from 'vue'
+import { hasInjectionContext, inject, nextTick, reactive } from 'vue'
 import { PAGE_KEY } from '../host/lifecycle.ts'
 
 /**
@@ -72,7 +72,7 @@ export function usePaging<R>(options: PagingOptions<R>): Paging {
   const first = options.first ?? 0
   const by = options.by ?? 'offset'
   // The page the list sits in: outside a page (unit tests) there is no area to fill.
-  const entry = inject(PAGE_KEY, null)
+  const entry = hasInjectionContext() ? inject(PAGE_KEY, null) : null
   const area = options.area ?? (() => entry?.body.value)
   // Each reset starts a new run; whatever arrives for an earlier run belongs to a list the
   // member has left (another tab, category, month or city) and is dropped.
