@@ -54,6 +54,10 @@ describe('the app frame in a phone browser', () => {
     await update.waitFor()
     await expect.poll(() => page.locator('.notes').innerText()).toContain('&')
     await shot('update-offer')
+    // The top picture stands above the notes and covers none of their first line.
+    const picture = await page.locator('.card-top').boundingBox()
+    const notes = await page.locator('.notes').boundingBox()
+    expect(picture!.y + picture!.height).toBeLessThanOrEqual(notes!.y)
 
     // The system back button leaves the offer standing.
     await page.goBack()

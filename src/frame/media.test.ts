@@ -2,7 +2,7 @@
 // DOMPurify misbehaves under happy-dom (keeps <script>, drops <p>), so this file runs in jsdom.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SiteConfig } from './config.ts'
-import { imgFunc, richText } from './media.ts'
+import { avatarFunc, imgFunc, richText } from './media.ts'
 import './sanitize.ts'
 
 const HOST = SiteConfig.IMGPATH
@@ -19,6 +19,18 @@ describe('imgFunc', () => {
     ['a number', 12, ''],
   ])('resolves %s', (_case, path, expected) => {
     expect(imgFunc(path)).toBe(expected)
+  })
+})
+
+describe('avatarFunc', () => {
+  it.each([
+    ['a picture of the member', '/static/avatar/a2.png', `${HOST}/static/avatar/a2.png`],
+    ['a full address', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['the empty text', '', `${HOST}/static/images/no_login.png`],
+    ['a missing path', undefined, `${HOST}/static/images/no_login.png`],
+    ['null', null, `${HOST}/static/images/no_login.png`],
+  ])('shows %s', (_case, path, expected) => {
+    expect(avatarFunc(path)).toBe(expected)
   })
 })
 

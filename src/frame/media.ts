@@ -8,6 +8,14 @@ export function imgFunc(path?: unknown): string {
   return SiteConfig.IMGPATH + path
 }
 
+/** The picture of a member who has none of their own (the mine page's visitor avatar). */
+export const DEFAULT_AVATAR = '/static/images/no_login.png'
+
+/** A member's avatar; an empty one shows the default avatar rather than a broken picture. */
+export function avatarFunc(path?: unknown): string {
+  return imgFunc(path) || imgFunc(DEFAULT_AVATAR)
+}
+
 // The src attribute itself, not a data-src or a value that merely repeats it in alt.
 const SRC_ATTR = /(\ssrc\s*=\s*")([^"]+)"/i
 

@@ -10,7 +10,7 @@ import { ajaxFunc } from './request.ts'
 import { jump, toPathFunc } from './nav.ts'
 import { clearStore, getFunc, getUserInfo, removeFunc, setFunc } from './store.ts'
 import { checkAppVersion } from './update.ts'
-import { imgFunc, richText } from './media.ts'
+import { avatarFunc, imgFunc, richText } from './media.ts'
 import {
   baiduToGaodeFunc,
   colorToRGBFunc,
@@ -50,6 +50,7 @@ export const Tools = {
   config: SiteConfig,
   ajaxFunc,
   imgFunc,
+  avatarFunc,
   richText,
   alertFunc,
   toPathFunc,

@@ -28,7 +28,7 @@ export function labelled(user: AdminUser | null | undefined): LabelledUser {
 export const shortName = (name: unknown, max: number): string =>
   typeof name === 'string' || typeof name === 'number' ? String(Tools.strSpliceFunc(name, max)) : ''
 
-export const avatarOf = (path: string | undefined | null): string => Tools.imgFunc(path ?? '')
+export const avatarOf = (path: string | undefined | null): string => Tools.avatarFunc(path)
 
 /** The first 11 characters of a time: its date and the space after it. */
 export const dayOf = (time: string | undefined | null): string => String(time ?? '').slice(0, 11)

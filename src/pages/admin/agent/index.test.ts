@@ -52,6 +52,22 @@ async function searchLayer(text: string) {
 }
 
 describe('the agency list', () => {
+  it('shows the default avatar for an agent without a picture, and for a record without its agent', async () => {
+    await open({
+      open_log: {
+        code: 0,
+        list: [
+          agentRecord(6, { user: agentUser(1002, { mobile: '13900000002', user_wechat: { nick_name: '林屿' } }) }),
+          agentRecord(7, { user: undefined }),
+        ],
+      },
+    })
+    expect(rows().map((r) => r.querySelector('.agency__avatar')!.getAttribute('src'))).toEqual([
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+    ])
+  })
+
   it('loads every agency when shown and shows each with its agent, region, amount and term', async () => {
     await open({
       open_log: {

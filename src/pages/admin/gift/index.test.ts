@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GIFT_PAGE, filed, openInbox, type InboxApp } from './inbox-fixtures.ts'
+import { SiteConfig } from '../../../frame/config.ts'
 
 let inbox: InboxApp | undefined
 afterEach(() => inbox?.app.unmount())
@@ -28,7 +29,7 @@ describe('the gift applications page', () => {
     expect(sent).not.toHaveProperty('remark')
   })
 
-  it('shows details that come without member records as empty rows', async () => {
+  it('shows details that come without member records as empty rows and the default avatar', async () => {
     inbox = await openInbox(GIFT_PAGE, {
       answers: { gift_detail: { code: 0, report: { id: 1, wechat: null, remark: '只有描述' } } },
     })
@@ -36,6 +37,8 @@ describe('the gift applications page', () => {
     expect(inbox.row('昵称')).toBe('')
     expect(inbox.row('电话')).toBe('')
     expect(inbox.row('描述')).toBe('只有描述')
-    expect(inbox.layer()!.querySelector('img[alt="头像"]')).toBeNull()
+    expect(inbox.layer()!.querySelector('img[alt="头像"]')!.getAttribute('src')).toBe(
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+    )
   })
 })

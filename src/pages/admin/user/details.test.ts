@@ -100,6 +100,30 @@ describe('the member details', () => {
     await open(query)
     expect(calls(app, 'user_detail')).toEqual([])
     expect(rowValue(page(), '手机号')).toBe('')
+    // No member, so no status and no broken picture.
+    expect(rowValue(page(), '提现状态')).toBe('')
+    expect(page().querySelector('.detail__avatar')!.getAttribute('src')).toBe(
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+    )
+  })
+
+  it('shows the default avatar for a member and an inviter without a picture of their own', async () => {
+    const bare = adminUser(1002, { mobile: '13900000002', user_wechat: { nick_name: '林屿' } })
+    await open('type=1&id=1001', {
+      user_detail: { code: 0, user: member({ user_wechat: { nick_name: '小桔' }, parent: bare }) },
+    })
+    const pictures = [page().querySelector('.detail__avatar')!, row('邀请人').querySelector('.face__avatar')!]
+    expect(pictures.map((p) => p.getAttribute('src'))).toEqual([
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+    ])
+  })
+
+  it('shows the default avatar where the inviter record is missing', async () => {
+    await open('type=1&id=1001', { user_detail: { code: 0, user: member({ parent: undefined }) } })
+    expect(row('邀请人').querySelector('.face__avatar')!.getAttribute('src')).toBe(
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+    )
   })
 
   it.each([

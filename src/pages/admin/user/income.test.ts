@@ -94,7 +94,9 @@ describe('the member earnings', () => {
   it('draws an entry without earner record, order or goods without failing', async () => {
     await open('?id=1', { code: 0, list: [{ remark: '账户调整', state: 3, price: '3.00' }] })
     const [block] = blocks()
-    expect(block.querySelector('.face img')!.getAttribute('src')).toBe('')
+    expect(block.querySelector('.face img')!.getAttribute('src')).toBe(
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+    )
     expect(block.querySelector('.face__name')!.textContent).toBe('')
     expect(block.querySelector('.entry__time')!.textContent).toBe('')
     expect(block.querySelector('.entry__buy')!.textContent).toBe('()  购买了 ')

@@ -70,10 +70,12 @@ describe('the member list', () => {
     expect(money.textContent).toBe('￥1288.50')
   })
 
-  it('draws a member without WeChat record or level with an empty avatar and no tags', async () => {
+  it('draws a member without WeChat record or level with the default avatar and no tags', async () => {
     await open({ code: 0, list: [{ id: 7, mobile: '13700000007', money: '0.00' } satisfies AdminUser] })
     const row = rows()[0]
-    expect(row.querySelector('img')!.getAttribute('src')).toBe('')
+    expect(row.querySelector('img')!.getAttribute('src')).toBe(
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+    )
     expect(row.querySelectorAll('.face__tag')).toHaveLength(0)
     expect(row.textContent).toContain('13700000007')
   })

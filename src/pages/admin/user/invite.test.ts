@@ -79,7 +79,9 @@ describe('the inviter change', () => {
       '13900000002',
       '13900002001',
     ])
-    expect(found()[0].querySelector('img')!.getAttribute('src')).toBe('')
+    expect(found()[0].querySelector('img')!.getAttribute('src')).toBe(
+      `${SiteConfig.IMGPATH}/static/images/no_login.png`,
+    )
     expect(found().every((r) => buttonOf(r, '设置为邀请人'))).toBe(true)
   })
 

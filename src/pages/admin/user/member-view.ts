@@ -16,7 +16,7 @@ export function agentTags(cities: AdminUser['cities']): string[] {
 }
 
 export const avatarOf = (user: AdminUser | null | undefined): string =>
-  Tools.imgFunc(user?.user_wechat?.avatar_url)
+  Tools.avatarFunc(user?.user_wechat?.avatar_url)
 
 export const memberDetailsPath = (id: Id | undefined): string =>
   pagePath('pages/admin/user/details', { type: 1, id: id ?? '' })
