@@ -56,8 +56,8 @@ describe('the level change', () => {
     expect(card.querySelector('.face__name')!.textContent).toBe('小桔')
     expect(card.querySelector('.face__sub')!.textContent).toBe('手机号：13800000001')
     expect([...card.querySelectorAll('.face__tag')].map((t) => [t.textContent, t.className])).toEqual([
-      ['会员', 'face__tag face__tag--level'],
-      ['江苏省苏州市姑苏区代理 ', 'face__tag face__tag--red'],
+      ['会员', 'face__tag face__tag--level mall-tag mall-tag--level'],
+      ['江苏省苏州市姑苏区代理 ', 'face__tag face__tag--agent mall-tag mall-tag--agency'],
     ])
     expect([...page().querySelectorAll('.vip__name')].map((n) => n.textContent)).toEqual([
       '会员(未激活)',
