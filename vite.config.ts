@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './src/host/rpx.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
+import { appPwa } from './scripts/pwa.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 
 export default defineConfig({
@@ -13,6 +14,7 @@ export default defineConfig({
     vantIconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    appPwa(),
     compressAssets(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },

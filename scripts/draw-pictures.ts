@@ -697,6 +697,20 @@ function favicon(): Canvas {
   return c
 }
 
+/**
+ * The installed app's icon at `size` pixels. The plain one is a rounded tile; the maskable one fills
+ * the square edge to edge and keeps the fruit inside the middle 80 % circle, the part that every
+ * launcher's mask (circle, squircle, rounded square) leaves visible.
+ */
+function appIcon(size: number, maskable: boolean): Canvas {
+  const c = new Canvas(size, size)
+  const plate = linear(0, 0, size, size, [GREEN_LIGHT, GREEN])
+  c.fill(maskable ? rect(0, 0, size, size) : roundRect(0, 0, size, size, size * 0.22), plate)
+  const r = size * (maskable ? 0.22 : 0.27)
+  orangeFruit(c, size / 2, size * (maskable ? 0.54 : 0.56), r)
+  return c
+}
+
 // ---------------------------------------------------------------- category icons: white pictograms on bright discs
 
 function categoryIcon(
@@ -3648,6 +3662,10 @@ async function main(): Promise<void> {
   }
   for (const [name, picture] of Object.entries(hosted)) save(join(HOST_STATIC, name), encode(name, picture))
   save(join(ROOT, 'server/media/favicon.png'), favicon().png())
+  // The web app manifest's icons (public/ is copied into the build as it is).
+  save(join(ROOT, 'public/icons/icon-192.png'), appIcon(192, false).png())
+  save(join(ROOT, 'public/icons/icon-512.png'), appIcon(512, false).png())
+  save(join(ROOT, 'public/icons/icon-maskable-512.png'), appIcon(512, true).png())
   console.log(`drew ${Object.keys(shipped).length} shipped and ${Object.keys(hosted).length} hosted pictures`)
 }
 

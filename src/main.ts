@@ -8,6 +8,7 @@ import { createBrowserPlatform } from './platform/browser.ts'
 import { ENTRY_PAGE, ROUTES, TABS } from './frame/routes.ts'
 import { SiteConfig } from './frame/config.ts'
 import { memberGate } from './frame/gate.ts'
+import { startAppUpdates, takeWaitingBuild } from './frame/app-update.ts'
 import { loadPage } from './pages/index.ts'
 
 const platform = createBrowserPlatform(SiteConfig.PATHLINK)
@@ -23,9 +24,11 @@ createApp(HostApp, {
 }).mount('#app')
 
 async function start() {
+  takeWaitingBuild(location.hash.slice(1))
   await privacyGate(platform)
   host.start(ENTRY_PAGE, location.hash.slice(1))
   startState.started = true
+  startAppUpdates(host)
   // The update check runs at launch and at every return to the foreground; its code loads with
   // the first check rather than before the first page.
   host.onAppShow(

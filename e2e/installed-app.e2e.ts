@@ -1,0 +1,205 @@
+// The web build as an installed app: manifest and installability, the service worker's offline
+// start, and a newer deployed build announced by a notice (at the site root and under a base path).
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { build, type Plugin } from 'vite'
+import { afterAll, describe, expect, it } from 'vitest'
+import { createServer } from '../server/app.ts'
+import { findChromium } from './chromium.ts'
+
+const work = mkdtempSync(join(tmpdir(), 'juyu-installed-'))
+const cleanUps: Array<() => Promise<unknown> | unknown> = [
+  () => rmSync(work, { recursive: true, force: true }),
+]
+afterAll(async () => {
+  for (const cleanUp of cleanUps.reverse()) await cleanUp()
+})
+
+/** A Chromium profile of its own: installability is not reported in an incognito context. */
+async function phone(): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(work, 'profile-')), {
+    executablePath: findChromium()!,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  cleanUps.push(() => context.close())
+  const errors: string[] = []
+  context.on('weberror', (error) => errors.push(error.error().message))
+  return { context, errors }
+}
+
+/** The development server with the app at `base` ("/" or "/mall/") served from `site`. */
+async function serve(site: string, base: string): Promise<string> {
+  const app = await createServer(base === '/' ? { distDir: site, testControl: true } : { testControl: true })
+  if (base !== '/') await app.register(fastifyStatic, { root: site, prefix: base, decorateReply: false })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  cleanUps.push(() => app.close())
+  const address = app.server.address()
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${base}`
+}
+
+const ready = (page: Page) => page.locator('[data-page-ready]').first().waitFor()
+const controlled = (page: Page) => page.waitForFunction(() => !!navigator.serviceWorker.controller)
+const homeTab = (page: Page) => page.getByRole('tab', { selected: true })
+
+/** The addresses held by each cache of the page's origin. */
+const cached = (page: Page): Promise<Record<string, string[]>> =>
+  page.evaluate(async () => {
+    const out: Record<string, string[]> = {}
+    for (const name of await caches.keys()) {
+      out[name] = (await (await caches.open(name)).keys()).map((request) => request.url)
+    }
+    return out
+  })
+
+/** Pictures of the home tab that are on screen (drawn, not broken). */
+const drawnPictures = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-route="pages/index/index"] img')]
+      .filter((img) => img.complete && img.naturalWidth > 0)
+      .map((img) => new URL(img.currentSrc).pathname),
+  )
+
+// Pictures the home tab shows before (and without) any reply of the mall API.
+const HOME_PICTURES = ['/static/icon/logo2.png', '/static/img/index-bj.png', '/static/icon/icon1.png']
+
+describe('the installed web app', () => {
+  it('is installable, opens offline with its shell and last pictures, and recovers online', async () => {
+    const url = await serve(resolve('dist'), '/')
+    const { context, errors } = await phone()
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(url)
+    await ready(page)
+    await controlled(page)
+
+    const cdp = await context.newCDPSession(page)
+    expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
+    const manifest = await (await fetch(new URL('manifest.webmanifest', url))).json()
+    expect(manifest).toMatchObject({
+      name: '桔屿商城',
+      display: 'standalone',
+      start_url: './',
+      theme_color: '#007c59',
+      background_color: '#007c59',
+    })
+    expect(
+      manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
+    ).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+
+    // The pictures shown on this first visit are kept, though the worker took over after they came.
+    await expect
+      .poll(
+        async () => (await cached(page))['mall-pictures']?.map((address) => new URL(address).pathname) ?? [],
+        {
+          timeout: 15_000,
+        },
+      )
+      .toEqual(expect.arrayContaining(HOME_PICTURES))
+    const caches = await cached(page)
+    const precache = Object.entries(caches).find(([name]) => name.startsWith('workbox-precache'))?.[1] ?? []
+    expect(precache.map((address) => new URL(address).pathname)).toEqual(
+      expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-maskable-512.png']),
+    )
+    // No reply of the mall API is ever stored.
+    expect(
+      Object.values(caches)
+        .flat()
+        .filter((address) => address.includes('/small/')),
+    ).toEqual([])
+
+    // Offline, the app is started again.
+    await context.setOffline(true)
+    await page.close()
+    const offline = await context.newPage()
+    await offline.goto(url)
+    await ready(offline)
+    await expect.poll(() => homeTab(offline).innerText()).toBe('首页')
+    await offline.getByText('当前网络不可用').waitFor()
+    await expect.poll(() => drawnPictures(offline)).toEqual(expect.arrayContaining(HOME_PICTURES))
+    await offline.screenshot({ path: 'reports/screens/offline-home.png' })
+
+    // The network returns: the notice goes by itself, and a reload shows the mall's goods again.
+    await context.setOffline(false)
+    await expect.poll(() => offline.getByText('当前网络不可用').count()).toBe(0)
+    await offline.goto(`${url}#/pages/notice/list`)
+    await offline.reload()
+    await offline.locator('[data-route="pages/notice/list"][data-page-ready]').waitFor()
+    await expect
+      .poll(() => offline.locator('[data-route="pages/notice/list"]').innerText())
+      .not.toContain('暂无')
+    expect(errors).toEqual([])
+  })
+
+  it('announces a newer build deployed under a base path and switches when tapped or on the next start', async () => {
+    // A second build that differs from the first only by a mark in its page.
+    const marked: Plugin = {
+      name: 'test-build-mark',
+      transformIndexHtml: (html) =>
+        html.replace('</head>', '<meta name="mall-build" content="second"></head>'),
+    }
+    const second = join(work, 'second')
+    await build({ logLevel: 'warn', plugins: [marked], build: { outDir: second, emptyOutDir: true } })
+    const site = join(work, 'site')
+    const deploy = (from: string) => cpSync(from, site, { recursive: true, force: true })
+    const buildMark = (page: Page) =>
+      page.evaluate(
+        () => document.querySelector('meta[name="mall-build"]')?.getAttribute('content') ?? 'first',
+      )
+    // The app looks for a newer build each time it comes back to the foreground.
+    const comeBack = (page: Page) =>
+      page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    const notice = (page: Page) => page.getByRole('button', { name: '发现新版本，点击刷新' })
+
+    deploy(resolve('dist'))
+    const url = await serve(site, '/mall/')
+    const { context, errors } = await phone()
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(url)
+    await ready(page)
+    await controlled(page)
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${url}sw.js`)
+    expect(await notice(page).count()).toBe(0)
+
+    deploy(second)
+    await comeBack(page)
+    await notice(page).waitFor({ timeout: 15_000 })
+    await page.screenshot({ path: 'reports/screens/new-build-notice.png' })
+    // Until it is tapped, the member stays on the build they have.
+    expect(await buildMark(page)).toBe('first')
+    await notice(page).tap()
+    await expect.poll(() => buildMark(page), { timeout: 15_000 }).toBe('second')
+    await ready(page)
+    expect(await notice(page).count()).toBe(0)
+
+    // Another deploy, not tapped: the app is closed, and its next start opens the new build.
+    deploy(resolve('dist'))
+    await comeBack(page)
+    await notice(page).waitFor({ timeout: 15_000 })
+    const next = await context.newPage()
+    const cdp = await context.newCDPSession(next)
+    const versions: Array<{ versionId: string; status: string }> = []
+    cdp.on('ServiceWorker.workerVersionUpdated', (event) => versions.push(...event.versions))
+    await cdp.send('ServiceWorker.enable')
+    await expect.poll(() => versions.some((v) => v.status === 'installed')).toBe(true)
+    const waiting = versions.filter((v) => v.status === 'installed').at(-1)!.versionId
+    await page.close()
+    // With no window of the app left, the browser hands over to the waiting build.
+    await expect
+      .poll(() => versions.some((v) => v.versionId === waiting && v.status === 'activated'), {
+        timeout: 15_000,
+      })
+      .toBe(true)
+    await next.goto(url)
+    await ready(next)
+    expect(await buildMark(next)).toBe('first')
+    expect(await notice(next).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+})

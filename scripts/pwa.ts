@@ -1,0 +1,136 @@
+// The installed-app side of the web build: the web app manifest and a Workbox service worker,
+// both written by vite-plugin-pwa. The app registers the worker itself (src/frame/app-update.ts).
+//
+// What the worker keeps:
+// - precached (fetched once per build, served from the cache, replaced as a whole by the next
+//   build): index.html, the entry with what it imports, the tab pages' chunks and CSS (the first
+//   screens a member sees), every picture that ships with the app, the icon font, the app icons;
+// - cached when first used: the other pages' chunks and CSS (content-hashed, so a cached copy is
+//   never stale) and pictures from the image host, each with a bound on count and age.
+// Nothing else: the mall API (POST under /small/v335/) always goes to the network, and nothing a
+// member sends is stored or queued for later.
+import type { Plugin, PluginOption } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import type { ManifestEntry } from 'workbox-build'
+
+export const BRAND_GREEN = '#007c59'
+
+/** The tab pages, whose code is precached with the entry. */
+const FIRST_SCREENS = ['pages/index/index', 'pages/shop/shop', 'pages/cart/index', 'pages/my/my']
+
+const DAY = 24 * 60 * 60
+
+/** Notes the files the first screens need: the entry, the tab pages, what they import, their CSS. */
+function firstScreenFiles(files: Set<string>): Plugin {
+  return {
+    name: 'mall-first-screen-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear()
+      const chunks = new Map(
+        Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk' ? [[item.fileName, item] as const] : [],
+        ),
+      )
+      const add = (fileName: string): void => {
+        if (files.has(fileName)) return
+        files.add(fileName)
+        const chunk = chunks.get(fileName)
+        if (!chunk) return
+        chunk.imports.forEach(add)
+        chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
+      }
+      for (const chunk of chunks.values()) {
+        const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
+        if (chunk.isEntry || FIRST_SCREENS.some((page) => id.endsWith(`/src/${page}.vue`)))
+          add(chunk.fileName)
+      }
+    },
+  }
+}
+
+/** Keeps code and styles of the first screens only; pictures, fonts, the page and icons stay. */
+export function keepFirstScreens<T extends ManifestEntry>(
+  entries: T[],
+  firstScreens: ReadonlySet<string>,
+): T[] {
+  return entries.filter((entry) => !/\.(m?js|css)$/.test(entry.url) || firstScreens.has(entry.url))
+}
+
+export function appPwa(): PluginOption[] {
+  const firstScreens = new Set<string>()
+  return [
+    firstScreenFiles(firstScreens),
+    VitePWA({
+      // Workbox's production runtime, whatever NODE_ENV the build runs under (tests set "test").
+      mode: 'production',
+      registerType: 'prompt',
+      injectRegister: false,
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: true,
+      manifest: {
+        name: '桔屿商城',
+        short_name: '桔屿商城',
+        description: '桔屿商城会员商城',
+        lang: 'zh-CN',
+        // The app opens on its entry page, the home tab; the page's own address carries the route.
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: BRAND_GREEN,
+        background_color: BRAND_GREEN,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'favicon.png', 'assets/*.{js,css,png,jpg,jpeg,webp,svg,woff2}'],
+        manifestTransforms: [
+          async (entries) => ({ manifest: keepFirstScreens(entries, firstScreens), warnings: [] }),
+        ],
+        // The route lives in the address's hash; the query only carries run settings such as
+        // ?platform=android, so every query of the page is the same precached page.
+        ignoreURLParametersMatching: [/.*/],
+        // Only the app's own page is answered from the cache: other pages of the server (the
+        // agreement, uploads, downloads) are fetched as they are.
+        navigateFallback: null,
+        // A new build waits until the member taps the notice or starts the app again; the very
+        // first one takes the open page at once, so it works offline from the first visit.
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Other pages' chunks and styles: content-hashed, so a copy never goes stale.
+            urlPattern: ({ request, sameOrigin, url }) =>
+              sameOrigin &&
+              (request.destination === 'script' || request.destination === 'style') &&
+              /\/assets\/[^/]+\.(m?js|css)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'mall-app-files',
+              expiration: { maxEntries: 120, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+            },
+          },
+          {
+            // Pictures of the image host (another origin answers opaquely, hence status 0), and
+            // the app's own copies of pictures it showed before the worker took over.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' ||
+              (request.destination === '' && /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname)),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'mall-pictures',
+              expiration: { maxEntries: 200, maxAgeSeconds: 7 * DAY, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ]
+}

@@ -1,0 +1,140 @@
+// The web build as an installed app: registers the service worker that the build writes
+// (scripts/pwa.ts), announces a newer deployed build and follows the browser's network state.
+//
+// A newer build is never forced on the member: it waits until they tap "发现新版本，点击刷新" or
+// start the app again, and it is not offered while order confirmation or the cashier is open.
+// This is apart from the app-package update of the update page, which works as before.
+import type { Workbox } from 'workbox-window'
+import { appNotices, isCheckoutRoute, offerUpdate } from '../host/app-notices.ts'
+import type { Host } from '../host/host.ts'
+
+/** The worker sits beside index.html, so the app works at the site root and under a base path. */
+const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`
+const WORKER_SCOPE = import.meta.env.BASE_URL
+
+// Only Vite's development server gives modules a hot-reload handle; a build has none.
+const devServer = import.meta.hot !== undefined
+
+interface Where {
+  protocol: string
+  hostname: string
+}
+
+/**
+ * Service workers run only in a build (never under Vite's hot-reloading development server), in a
+ * browser that has them (the WeChat browser may not), and only over https or on this machine.
+ */
+export function workerAllowed(where: Where, hasWorkers: boolean, built: boolean): boolean {
+  if (!built || !hasWorkers) return false
+  return (
+    where.protocol === 'https:' ||
+    where.hostname === 'localhost' ||
+    where.hostname === '127.0.0.1' ||
+    where.hostname === '[::1]'
+  )
+}
+
+function allowedHere(): boolean {
+  return workerAllowed(location, typeof navigator !== 'undefined' && 'serviceWorker' in navigator, !devServer)
+}
+
+/**
+ * At launch: a build that was found earlier and still waits (the tab was reloaded rather than
+ * closed, so the browser kept the old one) is asked to take over at once, unless the app reopens
+ * on a checkout page. Should it take over while the start screen still shows, the app reloads
+ * onto it; later, the member gets the notice instead. The start never waits for it.
+ */
+export function takeWaitingBuild(restoredRoute: string): void {
+  if (!allowedHere() || isCheckoutRoute(restoredRoute)) return
+  void navigator.serviceWorker
+    .getRegistration(WORKER_SCOPE)
+    .then((registration) => {
+      const waiting = registration?.waiting
+      if (!waiting || !registration.active) return
+      navigator.serviceWorker.addEventListener(
+        'controllerchange',
+        () => {
+          if (document.getElementById('splash')) location.reload()
+        },
+        { once: true },
+      )
+      waiting.postMessage({ type: 'SKIP_WAITING' })
+    })
+    .catch(() => undefined)
+}
+
+/** Follows the browser's network state for the offline notice. */
+function followNetwork(): void {
+  const update = (): void => {
+    appNotices.offline = navigator.onLine === false
+  }
+  update()
+  window.addEventListener('online', update)
+  window.addEventListener('offline', update)
+}
+
+/** Starts the offline notice and, where allowed, the service worker with its update notice. */
+export function startAppUpdates(h: Host): void {
+  followNetwork()
+  if (!allowedHere()) {
+    // A development server on an origin that once served a build: its worker would shadow the
+    // hot-reloading client, so it goes.
+    if (devServer && 'serviceWorker' in navigator) {
+      void navigator.serviceWorker
+        .getRegistrations()
+        .then((all) => Promise.all(all.map((registration) => registration.unregister())))
+        .catch(() => undefined)
+    }
+    return
+  }
+  void import('workbox-window')
+    .then(({ Workbox }) => watchBuilds(new Workbox(WORKER_URL, { scope: WORKER_SCOPE }), h))
+    .catch(() => undefined)
+}
+
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i
+
+/**
+ * The first worker takes over an open page: the pictures it already shows were fetched without
+ * it, so they are asked for once more through it, which keeps them for an offline start.
+ */
+function keepShownPictures(): void {
+  const shown = new Set(
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((address) => PICTURE.test(new URL(address).pathname)),
+  )
+  for (const address of shown) void fetch(address, { mode: 'no-cors' }).catch(() => undefined)
+}
+
+async function watchBuilds(wb: Workbox, h: Host): Promise<void> {
+  let asked = false
+  let takenOver = false
+  const apply = (): void => {
+    // Another tab may already have switched this one's worker: then a reload is all it takes.
+    if (takenOver) return location.reload()
+    asked = true
+    wb.messageSkipWaiting()
+  }
+  wb.addEventListener('waiting', () => offerUpdate(apply))
+  // The first worker of this origin takes the open page over; any later change is a new build.
+  let controlled = navigator.serviceWorker.controller !== null
+  wb.addEventListener('controlling', () => {
+    if (!controlled) {
+      controlled = true
+      return keepShownPictures()
+    }
+    if (asked) {
+      location.reload()
+      return
+    }
+    // The member tapped the notice in another tab. This tab keeps running what it has (a
+    // checkout goes on undisturbed) and offers the reload.
+    takenOver = true
+    offerUpdate(apply)
+  })
+  // Each return to the foreground also looks for a newer build.
+  h.onAppShow(() => void wb.update().catch(() => undefined))
+  await wb.register()
+}
