@@ -1,7 +1,7 @@
 // Writes a Brotli (.br) and a gzip (.gz) file beside every compressible file of the build, so a
 // static server can send them by Accept-Encoding without compressing per request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -62,7 +62,7 @@ export function compressAssets(): Plugin {
       sequential: true,
       handler() {
         if (config.build.ssr || config.build.write === false) return
-        compressDir(join(config.root, config.build.outDir))
+        compressDir(resolve(config.root, config.build.outDir))
       },
     },
   }
