@@ -261,3 +261,48 @@ describe('the mobile layer', () => {
     expect(calls(app, 'user_detail')).toHaveLength(1)
   })
 })
+
+describe.each([
+  ['refused', (): OpAnswer => ({ code: 1, msg: '服务器繁忙' })],
+  [
+    'lost in transport',
+    (): OpAnswer => () => {
+      throw new Error('connection reset')
+    },
+  ],
+])('after a first change %s the operator can change again', (_how, first) => {
+  /** Answers `first` once, then succeeds. */
+  const onceThen = (success: OpAnswer): OpAnswer => {
+    let tries = 0
+    const failing = first()
+    return (data) => {
+      const answer = tries++ === 0 ? failing : success
+      return typeof answer === 'function' ? answer(data) : answer
+    }
+  }
+
+  it('the withdraw status', async () => {
+    await open('type=1&id=1001', {
+      change_user_withdraw_status: onceThen({ code: 0, msg: '更改成功' }),
+    })
+    await tap(app, row('提现状态'))
+    await tap(app, buttonOf(layer()!, '提交'))
+    await app.settle()
+    await tap(app, buttonOf(layer()!, '提交'))
+    expect(calls(app, 'change_user_withdraw_status')).toHaveLength(2)
+    expect(layer()).toBeNull()
+  })
+
+  it('the mobile number', async () => {
+    await open('type=1&id=1001', { set_mobile: onceThen({ code: 0, msg: '更改成功' }) })
+    await tap(app, row('手机号'))
+    await typeInto(app, layer()!.querySelector<HTMLInputElement>('input')!, '13811112222')
+    for (let i = 0; i < 2; i++) {
+      await tap(app, buttonOf(layer()!, '提交'))
+      await answerDialog(app, '确定要13800000001更改为13811112222', ['取消', '确定'], '确定')
+      await app.settle()
+    }
+    expect(calls(app, 'set_mobile')).toHaveLength(2)
+    expect(layer()).toBeNull()
+  })
+})
