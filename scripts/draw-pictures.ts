@@ -3544,10 +3544,12 @@ const PACKAGED_AS_JPEG: Record<string, string> = {
   'img/my-bj2png.png': 'img/my-bj2png.jpg',
   'img/zhitongche.png': 'img/zhitongche.jpg',
 }
+/** Shaded full-width art (the packaged pictures above, the banners): small at this quality. */
 const PACKAGED_JPEG_QUALITY = 85
 
 function encode(name: string, picture: Canvas): Buffer {
-  return name.endsWith('.jpg') ? picture.jpeg(92) : picture.png()
+  if (!name.endsWith('.jpg')) return picture.png()
+  return picture.jpeg(name.startsWith('banner/') ? PACKAGED_JPEG_QUALITY : 92)
 }
 
 async function main(): Promise<void> {
@@ -3577,9 +3579,9 @@ async function main(): Promise<void> {
     'icon/back.png': chevron(30, hex('#bbbbbb'), 2.6),
     'icon/search.png': searchIcon(),
     'icon/logo2.png': logo(),
-    'banner/b1.png': bannerFruit(),
-    'banner/b2.png': bannerTea(),
-    'banner/b3.png': bannerGift(),
+    'banner/b1.jpg': bannerFruit(),
+    'banner/b2.jpg': bannerTea(),
+    'banner/b3.jpg': bannerGift(),
     'notice/n1.png': noticeUpdate(),
     'notice/n2.png': noticeCards(),
     'avatar/a1.png': avatar('#ffb36b', '#ff8a1f', '#5a3a22'),

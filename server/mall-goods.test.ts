@@ -27,9 +27,9 @@ describe('mall/index', () => {
       const res = await call(app, 'mall/index', body)
       expect(res.body).toMatchObject({ code: 0, is_gift: 1, kf_tel: '400-886-0590' })
       expect((res.body.banner as { path: string }[]).map((b) => b.path)).toEqual([
-        '/static/banner/b1.png',
-        '/static/banner/b2.png',
-        '/static/banner/b3.png',
+        '/static/banner/b1.jpg',
+        '/static/banner/b2.jpg',
+        '/static/banner/b3.jpg',
       ])
       expect(res.body.cate).toContainEqual({ id: 2, short_name: '茶饮' })
     }

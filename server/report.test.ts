@@ -174,6 +174,6 @@ describe('seedReports', () => {
     one.reports[0].image.push({ path: '/x' })
     one.reports.pop()
     expect(seedReports().reports).toHaveLength(4)
-    expect(seedReports().reports[0].image).toEqual([{ path: '/static/banner/b1.png' }])
+    expect(seedReports().reports[0].image).toEqual([{ path: '/static/banner/b1.jpg' }])
   })
 })

@@ -151,9 +151,9 @@ describe('mall/banner', () => {
   it('gives the shops page carousel for type 1, in order, and nothing for another place', async () => {
     const shopsPage = await call(app, 'mall/banner', { ...envelope(), type: 1 })
     expect(shopsPage.body.banner).toEqual([
-      { id: 11, path: '/static/banner/b2.png' },
-      { id: 12, path: '/static/banner/b3.png' },
-      { id: 13, path: '/static/banner/b1.png' },
+      { id: 11, path: '/static/banner/b2.jpg' },
+      { id: 12, path: '/static/banner/b3.jpg' },
+      { id: 13, path: '/static/banner/b1.jpg' },
     ])
     expect((await call(app, 'mall/banner', { ...envelope(), type: 7 })).body.banner).toEqual([])
   })

@@ -10,6 +10,7 @@ import { SiteConfig } from './frame/config.ts'
 import { memberGate } from './frame/gate.ts'
 import { startAppUpdates, takeWaitingBuild } from './frame/app-update.ts'
 import { loadPage } from './pages/index.ts'
+import { preloadFirstScreen } from './host/first-screen.ts'
 
 const platform = createBrowserPlatform(SiteConfig.PATHLINK)
 usePlatform(platform)
@@ -27,6 +28,7 @@ async function start() {
   takeWaitingBuild(location.hash.slice(1))
   await privacyGate(platform)
   host.start(ENTRY_PAGE, location.hash.slice(1))
+  preloadFirstScreen(host.top()?.route.path)
   startState.started = true
   startAppUpdates(host)
   // The update check runs at launch and at every return to the foreground; its code loads with

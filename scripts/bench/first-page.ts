@@ -8,7 +8,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { type BenchContext, type Measurement, median, printTable } from './kit.ts'
 
 const FIRST_PAGE_BUDGET = 80 * 1024
-const ENTRY_BUDGET = 60 * 1024
+const ENTRY_BUDGET = 60_000
 const RUNS = 5
 const READY_SELECTOR = '[data-page-ready]'
 const READY_TIMEOUT_MS = 120_000

@@ -56,7 +56,7 @@ const reports: StoredReport[] = [
     desc: '晚上打开首页商品列表要转好几秒才出来，切换分类也很慢。',
     remark: '感谢反馈，我们已优化商品列表的加载速度，请更新到最新版本后再试。',
     mobile: '13800000001',
-    image: [{ path: '/static/banner/b1.png' }],
+    image: [{ path: '/static/banner/b1.jpg' }],
   },
   {
     id: 2,

@@ -265,9 +265,9 @@ const shops: Shop[] = [
 ]
 
 const placedBanners: PlacedBanner[] = [
-  { id: 11, type: 1, path: '/static/banner/b2.png', sort: 1 },
-  { id: 12, type: 1, path: '/static/banner/b3.png', sort: 2 },
-  { id: 13, type: 1, path: '/static/banner/b1.png', sort: 3 },
+  { id: 11, type: 1, path: '/static/banner/b2.jpg', sort: 1 },
+  { id: 12, type: 1, path: '/static/banner/b3.jpg', sort: 2 },
+  { id: 13, type: 1, path: '/static/banner/b1.jpg', sort: 3 },
 ]
 
 /** A fresh copy each call: a reset seeds the world again. */
