@@ -319,6 +319,18 @@ describe('retrying a payout', () => {
     expect(await retry(id)).toEqual({ code: 1, msg })
   })
 
+  it('knows the operator by the sign-in key alone when the request names nobody', async () => {
+    const byKey = (as: number) =>
+      call(app, 'thousand_earning/retry', {
+        ...envelope(undefined, member(as).user_encryption),
+        id: 13,
+      }).then((r) => r.body)
+    expect(await byKey(1001)).toEqual({ code: 1, msg: NO_RIGHT })
+    expect(withdrawal(13).status).toBe(1)
+    expect(await byKey(OPERATOR)).toEqual({ code: 0, msg: '已重新发起提现,请等待到账' })
+    expect(withdrawal(13).status).toBe(2)
+  })
+
   it('is only for operators holding the withdrawal rule', async () => {
     expect(await retry(13, 1001)).toEqual({ code: 1, msg: NO_RIGHT })
     expect(await call(app, 'thousand_earning/retry', { ...envelope(), id: 13 }).then((r) => r.body)).toEqual({

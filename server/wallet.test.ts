@@ -22,6 +22,11 @@ const later = (seconds: number) => void (now += seconds * 1000)
 const world = () => app.mallState.world
 const member = (id: number): Member => world().members.find((m) => m.id === id)!
 const as = (id: number, fields: Record<string, unknown> = {}) => ({ ...envelope(id), ...fields })
+/** A request that names no member and carries only the sign-in key of `id`. */
+const byKey = (id: number, fields: Record<string, unknown> = {}) => ({
+  ...envelope(undefined, member(id).user_encryption),
+  ...fields,
+})
 const ask = (endpoint: string, id: number, fields: Record<string, unknown> = {}) =>
   call(app, `wallet/${endpoint}`, as(id, fields)).then((r) => r.body)
 
@@ -344,6 +349,18 @@ describe('withdrawals', () => {
       expect(failed.status).toBe(2)
       expect(member(1003).balance).toBe('56.00')
       expect(await ask('retry', 1003, { id: failed.id })).toEqual({ code: 1, msg: '该提现无需重试' })
+    })
+
+    it('knows the member by the sign-in key alone when the request names nobody', async () => {
+      const failed = failedOf1003()
+      const retry = (key: Record<string, unknown>) =>
+        call(app, 'wallet/retry', { ...key, id: failed.id }).then((r) => r.body)
+      expect(await retry(byKey(1002))).toEqual({ code: 1, msg: '提现记录不存在' })
+      expect(await retry(envelope(undefined, 'no-such-key'))).toEqual({ code: 1, msg: '请先登录' })
+      expect(await retry(envelope())).toEqual({ code: 1, msg: '请先登录' })
+      expect(failed.status).toBe(1)
+      expect(await retry(byKey(1003))).toEqual({ code: 0, msg: '已重新发起提现,请等待到账' })
+      expect(failed.status).toBe(2)
     })
 
     it.each([

@@ -10,8 +10,9 @@ import { defineGroup } from './group.ts'
 const WITHDRAWALS_RULE = 3
 
 export const earning = defineGroup('thousand_earning')({
-  retry({ body, requireMember, state }) {
-    if (!holdsRule(requireMember(), WITHDRAWALS_RULE)) return new Refusal(NO_RIGHT)
+  retry({ body, requireCaller, state }) {
+    // Only the record's id comes along: the sign-in key names the operator whose rule counts.
+    if (!holdsRule(requireCaller(), WITHDRAWALS_RULE)) return new Refusal(NO_RIGHT)
     return retryPayout(state, body.id)
   },
 })

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, ApiUrl } from '../../src/api/index.ts'
 import type { Member, World } from '../data/index.ts'
-import { identify, LOGIN_NEEDED, Refusal } from '../guard.ts'
+import { identify, LOGIN_NEEDED, memberByKey, Refusal } from '../guard.ts'
 import { bodyLimitOf } from '../limits.ts'
 import type { ServerSettings } from '../settings.ts'
 import type { MallState } from '../state.ts'
@@ -17,6 +17,8 @@ export interface ActionContext<Req> {
   member: Member | undefined
   /** The member, or a "请先登录" refusal for endpoints that need one. */
   requireMember(): Member
+  /** The member asking: by `user_id` with its key or, for a request that names nobody, by the key alone. */
+  requireCaller(): Member
   world: World
   settings: ServerSettings
   state: MallState
@@ -97,6 +99,11 @@ export function defineGroup<G extends string>(name: G) {
             requireMember() {
               if (!member) throw new Refusal(LOGIN_NEEDED)
               return member
+            },
+            requireCaller() {
+              const caller = member ?? memberByKey(state, body.user_encryption)
+              if (!caller) throw new Refusal(LOGIN_NEEDED)
+              return caller
             },
             world: state.world,
             settings: state.settings,

@@ -396,8 +396,9 @@ export const wallet = defineGroup('wallet')({
     return { list: pageOf(state.world, mine, body.offset).map(withdrawRecord) }
   },
 
-  retry({ body, requireMember, state }) {
-    const member = requireMember()
+  retry({ body, requireCaller, state }) {
+    // The retry carries only the record's id: the sign-in key says whose withdrawal it must be.
+    const member = requireCaller()
     const id = idOf(body.id)
     const w = id === null ? undefined : state.world.withdrawals.find((r) => r.id === id)
     // Somebody else's withdrawal reads as one that does not exist.

@@ -1,4 +1,4 @@
-import type { Endpoint, MemberFields } from './common.ts'
+import type { Endpoint } from './common.ts'
 
 /** Payouts of the members' earnings, worked by operators. */
 export interface EarningApi {
@@ -6,5 +6,6 @@ export interface EarningApi {
    * Starts a failed withdrawal (initiation failed or failed) once more. `user_id` is the operator,
    * who must hold the withdrawal records rule.
    */
-  'thousand_earning/retry': Endpoint<MemberFields & { id: number | string }, Record<never, never>>
+  /** Names no member: the server takes the operator from the sign-in key. */
+  'thousand_earning/retry': Endpoint<{ id: number | string }, Record<never, never>>
 }

@@ -116,7 +116,8 @@ export interface WalletApi {
   /** Succeeds when the member may open the withdraw page now. */
   'wallet/get_withdraw_status': Endpoint<MemberFields, Record<never, never>>
   /** Starts a failed withdrawal of the member's own again. */
-  'wallet/retry': Endpoint<MemberFields & { id: number | string }, Record<never, never>>
+  /** Names no member: the server takes the caller from the sign-in key. */
+  'wallet/retry': Endpoint<{ id: number | string }, Record<never, never>>
   'wallet/withdraw_status': Endpoint<MemberFields, { res: WithdrawLimits; mobile: string }>
   /** Sends a withdrawal code to the member's registered mobile number. */
   'wallet/send_msg': Endpoint<MemberFields, Record<never, never>>

@@ -358,7 +358,8 @@ describe('the withdraw and transfer gates', () => {
 
     await tap(app, wallet(), '提现')
     await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
-    expect(app.fake.sent('wallet/retry')[0].data).toMatchObject({ id: 13, user_id: MEMBER })
+    expect(app.fake.sent('wallet/retry')[0].data).toMatchObject({ id: 13, user_encryption: 'key-1002' })
+    expect(app.fake.sent('wallet/retry')[0].data).not.toHaveProperty('user_id')
     expect(app.fake.sent('wallet/index')).toHaveLength(2)
     expect(noDialog()).toBe(true)
     // The new summary decides what the button does next.

@@ -208,13 +208,14 @@ describe('the status tabs', () => {
 describe('processing a failed withdrawal again', () => {
   const notice = '此项操作建议用户自行重试提现,如果要继续处理,请点击确定'
 
-  it('asks first, sends only the entry’s id with the operator, shows the answer and reloads the tab', async () => {
+  it('asks first, sends only the entry’s id with the sign-in key, shows the answer and reloads the tab', async () => {
     await open('?id=1', byStatus(), { code: 0, msg: '已重新发起提现,请等待到账' })
     await tapTab('发起失败')
     entries()[0].querySelector<HTMLElement>('.entry__retry')!.click()
     await answerDialog(app, notice, ['取消', '确定'], '确定')
     const [sent] = app.fake.sent('thousand_earning/retry')
-    expect(sent.data).toMatchObject({ id: 13, user_id: 1003, user_encryption: 'key-1003' })
+    expect(sent.data).toMatchObject({ id: 13, user_encryption: 'key-1003' })
+    expect(sent.data).not.toHaveProperty('user_id')
     expect(sent.data).not.toHaveProperty('rule_id')
     expect(sent.data).not.toHaveProperty('method')
     const before = asked().length
