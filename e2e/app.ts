@@ -35,9 +35,28 @@ export async function startApp(): Promise<TestApp> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // Anything the page's content policy blocks is a fault of the policy or of the app. Inline
+  // event handlers are the one exception: Chromium reports those of server rich text as soon as
+  // the sanitizer parses them into its inert document, though they never run and are dropped.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      if (event.violatedDirective === 'script-src-attr') return
+      console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`)
+    })
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
+  page.on('console', (message) => {
+    const text = message.text()
+    if (
+      message.type() === 'error' &&
+      text.includes('Content Security Policy') &&
+      !text.includes('inline event handler')
+    )
+      errors.push(text)
+  })
+
   return {
     url: server.url,
     browser,

@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { registerControl } from './control.ts'
+import { registerHeaders, type PageHosts } from './headers.ts'
 import { BODY_LIMIT, bodyTooLarge, defaultTimeouts, type ConnectionTimeouts } from './limits.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerDownload } from './package.ts'
@@ -35,6 +36,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Where uploads are stored; a fresh temporary folder when not given. */
   uploadDir?: string
+  /** The hosts the built app was told to use, for its page's content policy. */
+  pageHosts?: PageHosts
   /** Connection time-outs; tests shorten them. */
   timeouts?: Partial<ConnectionTimeouts>
 }
@@ -53,6 +56,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   })
   const state = new MallState(opts.settings)
   app.decorate('mallState', state)
+  registerHeaders(app, opts.pageHosts)
 
   const ownUploadDir = !opts.uploadDir
   const uploadDir = opts.uploadDir ? resolve(opts.uploadDir) : await mkdtemp(join(tmpdir(), 'juyu-uploads-'))

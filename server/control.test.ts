@@ -24,6 +24,51 @@ describe('the control endpoint', () => {
     expect(res.statusCode).toBe(404)
   })
 
+  it.each([
+    ['a text/plain post, as any site can make a browser send', { 'content-type': 'text/plain' }, 415],
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    [
+      'JSON from another site',
+      { 'content-type': 'application/json', origin: 'https://evil.example.com' },
+      403,
+    ],
+    [
+      'JSON a browser marks as cross-site',
+      { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+  ])('refuses %s and changes nothing', async (_case, headers, status) => {
+    app = await createServer({ testControl: true })
+    const body = JSON.stringify({ smsCode: '1111' })
+    for (const url of ['/__control/settings', '/__control/reset']) {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: { host: 'mall.test', ...headers },
+        payload: body,
+      })
+      expect(res.statusCode).toBe(status)
+    }
+    expect(app.mallState.settings.smsCode).toBe('')
+  })
+
+  it('takes JSON from its own page and from the test runner', async () => {
+    app = await createServer({ testControl: true })
+    const own = await app.inject({
+      method: 'POST',
+      url: '/__control/settings',
+      headers: {
+        host: 'mall.test:8080',
+        origin: 'http://mall.test:8080',
+        'sec-fetch-site': 'same-origin',
+        'content-type': 'application/json',
+      },
+      payload: JSON.stringify({ smsCode: '1111' }),
+    })
+    expect(own.statusCode).toBe(200)
+    expect(app.mallState.settings.smsCode).toBe('1111')
+  })
+
   it('changes the offered version through settings', async () => {
     app = await createServer({ testControl: true })
     const res = await app.inject({

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from './app.ts'
+import { pageHostsFromEnv } from './headers.ts'
 
 // MALL_DIST_DIR serves another build of the client, such as one made for a look at a page.
 const distDir = process.env.MALL_DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url))
@@ -19,6 +20,7 @@ const server = await startServer({
   host,
   distDir: hasClient ? distDir : undefined,
   testControl: process.env.MALL_TEST_CONTROL === '1',
+  pageHosts: pageHostsFromEnv(process.env),
   settings: process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {},
 })
 
