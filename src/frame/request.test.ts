@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createHash } from 'node:crypto'
 import { mountApp, type Harness } from '../testing/harness.ts'
 import { ajaxFunc } from './request.ts'
 import { SiteConfig } from './config.ts'
 import { getFunc, setFunc } from './store.ts'
+import * as feedback from '../host/feedback.ts'
+import { resetNetworkToast } from '../host/network.ts'
 
 let app: Harness
 // The home page loads its own data; a blank one keeps these requests the only ones.
@@ -101,6 +103,31 @@ describe('the reply rules', () => {
     },
   )
 
+  it.each(['trade/balance_pay', 'trade/pay', 'trade/get_order_status'])(
+    '%s receives a reply with an HTTP status other than 200, or one that is not JSON, as a failure without text',
+    async (url) => {
+      app = await mountApp(quiet)
+      for (const answer of [
+        { statusCode: 500, body: { code: 0, msg: '支付成功' } },
+        { statusCode: 502, body: '<html><h1>502 Bad Gateway</h1></html>' },
+        { statusCode: 200, body: '<html>ok</html>' },
+      ]) {
+        app.fake.on(url, answer)
+        const { reached } = await send(url)
+        expect(reached).toEqual({ code: -1, msg: '' })
+      }
+      expect(app.overlayText()).toBe('')
+    },
+  )
+
+  it('never shows the text of a reply that is not JSON', async () => {
+    app = await mountApp(quiet)
+    app.fake.on('mall/index', { statusCode: 502, body: '<html><h1>502 Bad Gateway</h1></html>' })
+    await send('mall/index')
+    expect(app.overlayText()).toContain('提交中')
+    expect(app.overlayText()).not.toContain('Bad Gateway')
+  })
+
   it('signs the member out on "用户密钥错误", even with code 0, and opens the home page', async () => {
     app = await mountApp(quiet)
     signIn()
@@ -148,6 +175,36 @@ describe('the reply rules', () => {
     expect(reached).toBeUndefined()
     expect(failed).toEqual({ errMsg: 'request:fail timeout' })
     expect(document.querySelector('.mall-loading')).toBeNull()
+  })
+})
+
+describe('network faults', () => {
+  const reset = () => {
+    throw { errMsg: 'request:fail socket hang up' }
+  }
+
+  it('requests of a page that get no reply show one toast "网络异常，请稍后重试" between them', async () => {
+    resetNetworkToast()
+    app = await mountApp(quiet)
+    app.fake.on('mall/index', reset)
+    app.fake.on('mall/index_goods', reset)
+    const shown: string[] = []
+    const toasts = vi.spyOn(feedback, 'showToast').mockImplementation((o) => void shown.push(o.title))
+    await Promise.all([send('mall/index'), send('mall/index_goods')])
+    expect(shown).toEqual(['网络异常，请稍后重试'])
+    toasts.mockRestore()
+  })
+
+  it('a background request (the update check) that gets no reply tells nobody', async () => {
+    resetNetworkToast()
+    app = await mountApp(quiet)
+    app.fake.on('mall/app_version', reset)
+    let failed: unknown = null
+    ajaxFunc({ url: 'mall/app_version', background: true }).catch((e) => (failed = e))
+    await app.settle()
+    expect(failed).toEqual({ errMsg: 'request:fail socket hang up' })
+    expect(app.overlayText()).toBe('')
+    expect(app.root.textContent).not.toContain('重新加载')
   })
 })
 

@@ -1,6 +1,7 @@
 // The request client: every call to the mall server goes through ajaxFunc.
 import { platform } from '../platform/index.ts'
 import { hideLoading, showLoading } from '../host/feedback.ts'
+import { pageReplied, pageRequestFailed, requestingPage } from '../host/network.ts'
 import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
 import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
@@ -24,6 +25,8 @@ export interface RequestOptions<U extends string = string> {
    * learns that its request ended, for the one page that must then show what it holds.
    */
   onRefused?: () => void
+  /** A request no member asked for (the update check): a network fault tells nobody. */
+  background?: boolean
 }
 
 /** The three payment endpoints whose every reply reaches the page, which shows its own messages. */
@@ -78,6 +81,7 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
   Object.assign(data, requestEnvelope())
   const showsLoading = (options.isLoading ?? 'show') === 'show'
   if (showsLoading) showLoading(options.loading || SiteConfig.LODINGTEXT)
+  const page = requestingPage()
 
   let reply
   try {
@@ -90,6 +94,7 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     })
   } catch (err) {
     hideLoading()
+    pageRequestFailed(page, options.background === true)
     throw err
   }
 
@@ -104,22 +109,23 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     openHome()
     return never()
   }
-  if (
-    record &&
-    ((isSuccessCode(record.code) && reply.statusCode === 200) || ALWAYS_DELIVERED.has(options.url))
-  ) {
-    return record
+  if (ALWAYS_DELIVERED.has(options.url)) {
+    if (!options.background) pageReplied(page)
+    // Only a JSON reply with HTTP status 200 is the server's word on a payment; anything else (a
+    // proxy's page, a server error whatever its body) reaches the page as a failure with no text.
+    return record && reply.statusCode === 200 ? record : { code: -1, msg: '' }
   }
-  if (!record && ALWAYS_DELIVERED.has(options.url)) {
-    // Not JSON: the payment pages still get it, as a reply without a code of 0.
-    return { code: -1, msg: typeof body === 'string' ? body : '' }
+  if (record && isSuccessCode(record.code) && reply.statusCode === 200) {
+    if (!options.background) pageReplied(page)
+    return record
   }
   if (msg === ALREADY_BOUND) {
     setFunc(StorageKey.PARENT, '')
     setFunc(StorageKey.SHARE_PATH, '')
     setFunc(StorageKey.SCENE, '')
   }
-  alertFunc(msg === undefined || msg === null ? '' : String(msg))
+  // Only a text is a message for the member; a body that is not JSON is never shown.
+  alertFunc(typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '')
   options.onRefused?.()
   return never()
 }

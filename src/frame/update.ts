@@ -40,7 +40,7 @@ export function updatePagePath(offer: UpdateOffer): string {
 
 export async function checkAppVersion(): Promise<void> {
   const installed = versionNumber(platform().appVersion())
-  const res = await ajaxFunc({ url: 'mall/app_version', data: {} })
+  const res = await ajaxFunc({ url: 'mall/app_version', data: {}, background: true })
   const info = res.info
   if (!info) return
   // A version that does not read as a number offers nothing.

@@ -6,6 +6,8 @@ type Listener = (record: unknown) => void
 export class EventChannel {
   private listeners = new Map<string, Set<Listener>>()
   private held = new Map<string, unknown[]>()
+  /** The last record delivered under each name, for a page that is opened again in place. */
+  private delivered = new Map<string, unknown>()
   private closed = false
 
   on(name: string, listener: Listener): void {
@@ -16,7 +18,10 @@ export class EventChannel {
     const waiting = this.held.get(name)
     if (waiting) {
       this.held.delete(name)
-      for (const record of waiting) listener(record)
+      for (const record of waiting) {
+        this.delivered.set(name, record)
+        listener(record)
+      }
     }
   }
 
@@ -37,6 +42,7 @@ export class EventChannel {
     if (this.closed) return
     const set = this.listeners.get(name)
     if (set && set.size > 0) {
+      this.delivered.set(name, record)
       for (const listener of [...set]) listener(record)
       return
     }
@@ -45,11 +51,20 @@ export class EventChannel {
     this.held.set(name, waiting)
   }
 
+  /** Holds the last record of each name again, for the fresh listeners of a reloaded page. */
+  rewind(): void {
+    for (const [name, record] of this.delivered) {
+      if (!this.held.has(name)) this.held.set(name, [record])
+    }
+    this.delivered.clear()
+  }
+
   /** The channel lasts while both pages are open. */
   close(): void {
     this.closed = true
     this.listeners.clear()
     this.held.clear()
+    this.delivered.clear()
   }
 }
 

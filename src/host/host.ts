@@ -36,6 +36,14 @@ export class PageEntry {
   loaded = false
   shown = false
   alive = true
+  /** A reply has reached the page since it (re)loaded. */
+  replied = false
+  /** The member has tapped on the page since it (re)loaded. */
+  touched = false
+  /** Its load got no reply at all: the frame offers "重新加载". */
+  readonly loadFailed = ref(false)
+  /** Counts reloads; the frame mounts a fresh page for each. */
+  readonly generation = ref(0)
   readonly title: Ref<string>
   /** The page's scrolling body once its frame has mounted: the area its lists fill. */
   readonly body: ShallowRef<HTMLElement | null> = shallowRef(null)
@@ -257,6 +265,30 @@ export class Host {
     entry.loaded = true
     entry.run('load', { ...entry.query })
     this.settle()
+  }
+
+  /** The member tapped on the page: from now on a network fault there only shows its toast. */
+  pageTouched(entry: PageEntry): void {
+    entry.touched = true
+  }
+
+  /**
+   * Opens the page again in place with its query, as a fresh instance: the one whose load got
+   * no reply is unloaded, and what its opener sent over the channel is delivered again.
+   */
+  reloadPage(entry: PageEntry): void {
+    if (!entry.alive) return
+    if (entry.shown) entry.run('hide')
+    if (entry.loaded) entry.run('unload')
+    for (const list of Object.values(entry.hooks)) list.length = 0
+    entry.loaded = false
+    entry.shown = false
+    entry.replied = false
+    entry.touched = false
+    entry.loadFailed.value = false
+    entry.channel?.rewind()
+    if (this.lastTop === entry) this.lastTop = null
+    entry.generation.value++
   }
 
   // ---- internals ----

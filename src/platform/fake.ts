@@ -129,6 +129,8 @@ export interface FakePlatform extends Platform {
   choosePictures(...names: string[]): void
   /** Answers requests by endpoint; an endpoint without a handler gets `{code: 0}`. */
   handlers: Record<string, FakeHandler>
+  /** Answers every endpoint without a handler of its own; without one they get `{code: 0}`. */
+  fallback: FakeHandler | null
   on(endpoint: string, handler: FakeHandler | FakeAnswer): void
   /** Requests to one endpoint, in order. */
   sent(endpoint: string): RecordedRequest[]
@@ -188,6 +190,7 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
     launches: [],
     screen: { screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 667, statusBarHeight: 20 },
     handlers: {},
+    fallback: null,
     appVersion: () => fake.version,
     userAgent: () => fake.ua,
 
@@ -203,7 +206,7 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
       const query = Object.fromEntries(new URLSearchParams(search))
       const recorded = { url: req.url, endpoint, data: structuredClone(req.data), query }
       fake.requests.push(recorded)
-      const handler = fake.handlers[endpoint]
+      const handler = fake.handlers[endpoint] ?? fake.fallback
       const answer = handler ? await handler(recorded) : { code: 0, msg: '' }
       const full = isFullReply(answer) ? answer : { statusCode: 200, body: answer }
       return {

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
+import { resetNetworkToast } from '../../host/network.ts'
 import { goodsDetailsPath } from '../../frame/paths.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
@@ -508,5 +509,28 @@ describe('the goods details page', () => {
       await app.settle()
       expect(app.topRoute()).toBe(route)
     })
+  })
+})
+
+describe('goods details without a network', () => {
+  it('a connection reset on load offers "重新加载", which loads the goods once the network is back', async () => {
+    resetNetworkToast()
+    await start([goods()])
+    const answer = app.fake.handlers['mall/detail']
+    let down = true
+    app.fake.on('mall/detail', (r) => {
+      if (down) throw { errMsg: 'request:fail socket hang up' }
+      return answer(r)
+    })
+    await openGoods(11)
+    expect(app.overlayText()).toContain('网络异常，请稍后重试')
+    const frame = app.root.querySelector<HTMLElement>('[data-route="pages/goods/details"]')!
+    expect(frame.textContent).toContain('重新加载')
+    down = false
+    await tap(frame, '重新加载')
+    expect(app.fake.sent('mall/detail').map((r) => r.data.id)).toEqual(['11', '11'])
+    expect(frame.textContent).not.toContain('重新加载')
+    expect(page().textContent).toContain('西湖龙井 明前特级')
+    expect(app.topRoute()).toBe('pages/goods/details')
   })
 })

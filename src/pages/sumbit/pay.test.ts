@@ -187,6 +187,22 @@ describe('the cashier page', () => {
   })
 
   it.each([
+    ['HTTP 500 with code 0', { statusCode: 500, body: { code: 0 } }],
+    ['HTTP 502 from a proxy', { statusCode: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    ['HTTP 200 with a page that is not JSON', { statusCode: 200, body: '<html>支付成功</html>' }],
+  ])('a balance payment answered with %s is a failure, never "支付成功"', async (_, answer) => {
+    const c = await openCashier({ script: { 'trade/balance_pay': answer as FakeAnswer } })
+    await c.choose('余额支付')
+    await c.pay()
+    expect(c.page().textContent).not.toContain('支付成功')
+    expect(app.overlayText()).not.toContain('<')
+    expect(app.overlayText()).not.toContain('Bad Gateway')
+    expect(c.page().querySelectorAll('[role="radio"]').length).toBeGreaterThan(0)
+    await c.pay()
+    expect(app.fake.sent('trade/balance_pay')).toHaveLength(2)
+  })
+
+  it.each([
     [1, '微信支付', 'trade/app_pay'],
     [2, '支付宝支付', 'trade/ali_app_pay'],
   ])('a second tap on "支付" while %s prepay is on its way sends nothing', async (code, name, endpoint) => {

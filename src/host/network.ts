@@ -1,0 +1,42 @@
+// What a page shows when its requests get no HTTP reply at all (reset, time-out, offline).
+// The request client reports each request's outcome here against the page that sent it: a
+// failure shows one toast, and a page that has not received a single reply yet, whose member
+// has not started anything on it, shows a "重新加载" control instead of an empty frame.
+import { host, type PageEntry } from './host.ts'
+import { showToast } from './feedback.ts'
+
+export const NETWORK_FAULT_TEXT = '网络异常，请稍后重试'
+
+// Several requests of one page fail together when the connection drops: one toast tells it.
+const TOAST_GAP_MS = 2000
+let lastToastAt = -Infinity
+
+/** The page a request being sent now belongs to: the page on top, if a host runs. */
+export function requestingPage(): PageEntry | null {
+  try {
+    return host().top()
+  } catch {
+    return null
+  }
+}
+
+/** A reply reached the page: it has something to show. */
+export function pageReplied(entry: PageEntry | null): void {
+  if (entry) entry.replied = true
+}
+
+/** No HTTP reply arrived for a request of `entry`; `background` requests tell nobody. */
+export function pageRequestFailed(entry: PageEntry | null, background: boolean): void {
+  if (background || !entry || !entry.alive) return
+  const now = Date.now()
+  if (now - lastToastAt >= TOAST_GAP_MS) {
+    lastToastAt = now
+    showToast({ title: NETWORK_FAULT_TEXT, icon: 'none', duration: 2000 })
+  }
+  if (!entry.replied && !entry.touched) entry.loadFailed.value = true
+}
+
+/** Forgets the last toast's time (page tests start from a quiet screen). */
+export function resetNetworkToast(): void {
+  lastToastAt = -Infinity
+}
