@@ -26,7 +26,8 @@ export interface SendCodeRequest {
 
 /** Sign-in by mobile number and SMS code. */
 export interface LoginApi {
-  'login/small_login': Endpoint<SmallLoginRequest, { data: SignInRecord }>
+  /** `data` is null when the reply carried no usable member id and key. */
+  'login/small_login': Endpoint<SmallLoginRequest, { data: SignInRecord | null }>
   /** Sends a sign-in code to `mobile`; the reply carries nothing but `msg`. */
   'profile/send_msg': Endpoint<SendCodeRequest, Record<never, never>>
 }

@@ -3,6 +3,7 @@ import { platform } from '../platform/index.ts'
 import { hideLoading, showLoading } from '../host/feedback.ts'
 import { pageReplied, pageRequestFailed, requestingPage } from '../host/network.ts'
 import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
+import { readReply } from '../api/read.ts'
 import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
 import { StorageKey } from './keys.ts'
@@ -113,11 +114,11 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     if (!options.background) pageReplied(page)
     // Only a JSON reply with HTTP status 200 is the server's word on a payment; anything else (a
     // proxy's page, a server error whatever its body) reaches the page as a failure with no text.
-    return record && reply.statusCode === 200 ? record : { code: -1, msg: '' }
+    return record && reply.statusCode === 200 ? readReply(options.url, record) : { code: -1, msg: '' }
   }
   if (record && isSuccessCode(record.code) && reply.statusCode === 200) {
     if (!options.background) pageReplied(page)
-    return record
+    return readReply(options.url, record)
   }
   if (msg === ALREADY_BOUND) {
     setFunc(StorageKey.PARENT, '')

@@ -89,6 +89,12 @@ export async function mountApp(options: HarnessOptions = {}): Promise<Harness> {
     },
     topRoute: () => host.top()?.route.path,
     unmount() {
+      // Pages close as they would in the app, so their timers stop before the next test's server.
+      for (const entry of [...host.stack].reverse().concat(host.tabPages.filter((e) => e !== null))) {
+        if (!entry.alive) continue
+        entry.alive = false
+        if (entry.loaded) entry.run('unload')
+      }
       hideToast()
       hideLoading()
       // Every open page unloads, so its timers stop: the platform is global, and a status query

@@ -253,6 +253,27 @@ describe('the login page', () => {
     expect([login.entry('手机号').value, login.entry('手机验证码').value]).toEqual(['13812345678', '1357'])
   })
 
+  it.each([
+    ['no data', { code: 0, msg: '' }, '登录失败，请重试'],
+    ['data null', { code: 0, data: null }, '登录失败，请重试'],
+    ['data a text', { code: 0, msg: '请稍后再试', data: 'ok' }, '请稍后再试'],
+    ['no key', signedIn({ user_encryption: '' }), '登录失败，请重试'],
+    ['no member id', signedIn({ user_id: null }), '登录失败，请重试'],
+    ['member id 0', signedIn({ user_id: '0' }), '登录失败，请重试'],
+  ])('a sign-in reply with %s stores nothing and stays on the page', async (_, answer, toast) => {
+    const login = await openLogin({ 'login/small_login': answer as FakeAnswer })
+    login.fill('13812345678', '1357', true)
+    await login.tap('立即登录')
+    expect(app.overlayText()).toContain(toast)
+    expect(app.fake.storage.get('USERINFOLIST')).toBeUndefined()
+    expect(app.fake.storage.get('user_encryption')).toBeUndefined()
+    expect(app.topRoute()).toBe('pages/login/index')
+    // The member may try again.
+    app.fake.on('login/small_login', signedIn({ user_id: '1005' }))
+    await login.tap('立即登录')
+    expect(app.fake.storage.get('USERINFOLIST')).toBe(1005)
+  })
+
   it('comes back to the page of the gated entry, without opening that entry', async () => {
     app = await mountApp({ pages, before: (fake) => fake.on('login/small_login', signedIn()) })
     Tools.toPathFunc('/pages/qudaizhitongche/index', 1, true)

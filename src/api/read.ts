@@ -1,0 +1,142 @@
+// Replies come from another system and can be partial or of the wrong shape. They are read
+// here, once, where they enter the app, so that pages can trust the records they hold.
+
+export type Fields = Record<string, unknown>
+
+export const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A text field: a number becomes its digits; anything else (missing, null, a record) is "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A number field: a numeric text counts as its number; anything else is `none` (0). */
+export function num(value: unknown, none = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : none
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : none
+  }
+  return none
+}
+
+/** A record field: anything that is not a record reads as an empty one. */
+export function rec(value: unknown): Fields {
+  return isRecord(value) ? value : {}
+}
+
+/** A list of records: a non-list is empty, and items that are not records are dropped. */
+export function records(value: unknown): Fields[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+/** A list read item by item; `item` returns null for an item that cannot be used. */
+export function listOf<T>(value: unknown, item: (record: Fields) => T | null): T[] {
+  const out: T[] = []
+  for (const entry of records(value)) {
+    const read = item(entry)
+    if (read !== null) out.push(read)
+  }
+  return out
+}
+
+/** Fields that carry a state code: the server may send them as texts ("1"), pages compare numbers. */
+const STATUS_FIELD = /^(state|status|level|give|glass_type|is_[a-z_]+|[a-z_]+_status(_id)?)$/
+
+/**
+ * The first reading of every reply the pages receive: in each list that holds records, the items
+ * that are not records (null, numbers, texts) are dropped, at any depth; lists of plain values
+ * stay as they are. A state code sent as a numeric text becomes its number.
+ */
+export function wellFormed<T>(value: T): T {
+  if (Array.isArray(value)) {
+    let kept: unknown[] = value.some(isRecord) ? value.filter(isRecord) : value
+    // Records listed by id are shown keyed by it: one without an id, or a second with the same
+    // id, cannot be told apart and is dropped.
+    if (kept.some((r) => isRecord(r) && 'id' in r)) {
+      const seen = new Set<string>()
+      kept = kept.filter((r) => {
+        const id = (r as Fields).id
+        const key =
+          typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id.trim() : ''
+        if (key === '' || seen.has(key)) return false
+        seen.add(key)
+        return true
+      })
+    }
+    return kept.map((v) => wellFormed(v)) as T
+  }
+  if (isRecord(value)) {
+    const out: Fields = {}
+    for (const [key, v] of Object.entries(value)) {
+      out[key] =
+        STATUS_FIELD.test(key) && typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
+          ? Number(v)
+          : wellFormed(v)
+    }
+    return out as T
+  }
+  return value
+}
+
+/** A goods card of the goods grids: every field the card shows, as the grid reads it. */
+function goodsSummary(goods: Fields): Fields {
+  return {
+    ...goods,
+    name: text(goods.name),
+    price: text(goods.price),
+    give: num(goods.give),
+    goods_status: { ...rec(goods.goods_status), id: num(rec(goods.goods_status).id) },
+    goods_media_cover: { ...rec(goods.goods_media_cover), path: text(rec(goods.goods_media_cover).path) },
+  }
+}
+
+/** Readers of the replies whose records pages would otherwise have to guard field by field. */
+const READERS: Record<string, (reply: Fields) => Fields> = {
+  // One page of the goods grid.
+  'mall/index_goods': (reply) => {
+    const page = rec(reply.goods)
+    return {
+      ...reply,
+      goods: {
+        ...page,
+        current_page: num(page.current_page),
+        last_page: num(page.last_page),
+        data: listOf(page.data, goodsSummary),
+      },
+    }
+  },
+  // The cashier shows the order's amount and pays by its id.
+  'trade/get_order': (reply) => {
+    const order = rec(reply.order_data)
+    return {
+      ...reply,
+      order_data: {
+        ...order,
+        id: num(order.id),
+        order_no: text(order.order_no),
+        price: text(order.price),
+        is_pay: num(order.is_pay),
+        created_at: text(order.created_at),
+      },
+      user_price: text(reply.user_price),
+    }
+  },
+  // A sign-in is only a sign-in with a member id and a key; anything less reads as none.
+  'login/small_login': (reply) => {
+    const data = rec(reply.data)
+    const userId = num(data.user_id)
+    const key = text(data.user_encryption)
+    return { ...reply, data: userId > 0 && key !== '' ? { user_id: userId, user_encryption: key } : null }
+  },
+}
+
+/** Reads a reply that reaches a page: first the common reading, then the endpoint's own. */
+export function readReply<T extends Fields>(url: string, reply: T): T {
+  const formed = wellFormed(reply)
+  const read = READERS[url]
+  return (read ? read(formed) : formed) as T
+}

@@ -1,0 +1,14 @@
+import { configDefaults, defineConfig } from 'vitest/config'
+import unit from './vitest.config.ts'
+
+// The reply sweep: every route against every class of bad reply, in four parts side by side.
+export default defineConfig({
+  ...unit,
+  test: {
+    ...unit.test,
+    include: ['src/testing/sweep/*.test.ts'],
+    exclude: configDefaults.exclude,
+    maxWorkers: 4,
+    reporters: ['default', ['json', { outputFile: 'reports/sweep.json' }]],
+  },
+})
