@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { onHide, onLoad } from '../host/lifecycle.ts'
 import { createHash } from 'node:crypto'
 import { mountApp, type Harness } from '../testing/harness.ts'
 import { ajaxFunc } from './request.ts'
@@ -193,6 +194,40 @@ describe('network faults', () => {
     await Promise.all([send('mall/index'), send('mall/index_goods')])
     expect(shown).toEqual(['网络异常，请稍后重试'])
     toasts.mockRestore()
+  })
+
+  it('offers "重新加载" on a page whose load got no reply, even when a page below it was answered meanwhile', async () => {
+    resetNetworkToast()
+    // The home tab asks when it is covered; the page on top asks when it loads and gets nothing.
+    const home = defineComponent({
+      setup() {
+        onHide(() => void ajaxFunc({ url: 'mall/index', isLoading: 'hide' }))
+        return () => h('div', '首页')
+      },
+    })
+    const details = defineComponent({
+      setup() {
+        onLoad(() => void ajaxFunc({ url: 'mall/detail' }).catch(() => {}))
+        return () => h('div', '详情')
+      },
+    })
+    app = await mountApp({ pages: { 'pages/index/index': home, 'pages/goods/details': details } })
+    let down = true
+    app.fake.on('mall/detail', () => {
+      if (down) throw { errMsg: 'request:fail socket hang up' }
+      return { code: 0 }
+    })
+    app.host.navigateTo('/pages/goods/details?id=1')
+    await app.settle()
+    const frame = () => app.root.querySelector<HTMLElement>('[data-route="pages/goods/details"]')!
+    expect(app.fake.sent('mall/index')).toHaveLength(1)
+    expect(frame().textContent).toContain('重新加载')
+    down = false
+    ;[...frame().querySelectorAll('button')].find((b) => b.textContent!.includes('重新加载'))!.click()
+    await app.settle()
+    expect(app.fake.sent('mall/detail')).toHaveLength(2)
+    expect(frame().textContent).not.toContain('重新加载')
+    expect(frame().textContent).toContain('详情')
   })
 
   it('a background request (the update check) that gets no reply tells nobody', async () => {

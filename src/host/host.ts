@@ -20,6 +20,23 @@ export interface PageHooks {
 }
 
 let nextId = 1
+/** The page whose lifecycle hook runs at this moment, if any. */
+let running: PageEntry | null = null
+
+/** The page a lifecycle hook runs for now: what it sends belongs to that page, wherever it lies. */
+export function runningPage(): PageEntry | null {
+  return running
+}
+
+function runAs(entry: PageEntry, body: () => void): void {
+  const outer = running
+  running = entry
+  try {
+    body()
+  } finally {
+    running = outer
+  }
+}
 
 export class PageEntry {
   readonly id = nextId++
@@ -62,7 +79,9 @@ export class PageEntry {
   }
 
   run<K extends keyof PageHooks>(name: K, ...args: Parameters<PageHooks[K][number]>): void {
-    for (const hook of this.hooks[name]) (hook as (...a: unknown[]) => void)(...args)
+    runAs(this, () => {
+      for (const hook of this.hooks[name]) (hook as (...a: unknown[]) => void)(...args)
+    })
   }
 }
 

@@ -2,7 +2,7 @@
 // The request client reports each request's outcome here against the page that sent it: a
 // failure shows one toast, and a page that has not received a single reply yet, whose member
 // has not started anything on it, shows a "重新加载" control instead of an empty frame.
-import { host, type PageEntry } from './host.ts'
+import { host, runningPage, type PageEntry } from './host.ts'
 import { showToast } from './feedback.ts'
 
 export const NETWORK_FAULT_TEXT = '网络异常，请稍后重试'
@@ -11,8 +11,13 @@ export const NETWORK_FAULT_TEXT = '网络异常，请稍后重试'
 const TOAST_GAP_MS = 2000
 let lastToastAt = -Infinity
 
-/** The page a request being sent now belongs to: the page on top, if a host runs. */
+/**
+ * The page a request being sent now belongs to: the page whose load, show or scroll is running,
+ * else the page on top (taps only reach the top page).
+ */
 export function requestingPage(): PageEntry | null {
+  const page = runningPage()
+  if (page) return page
   try {
     return host().top()
   } catch {

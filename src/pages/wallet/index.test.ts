@@ -192,6 +192,28 @@ describe('the earnings of a month', () => {
     ])
   })
 
+  it('reads states sent as texts as the numbers they are', async () => {
+    await openWallet({
+      earning: {
+        code: 0,
+        month_price: '32.60',
+        list: [
+          earning(1, { state: '1', price: '19.80' } as never),
+          earning(2, { state: ' 2', price: '12.80' } as never),
+        ],
+      },
+    })
+    const shown = blocks().map((b) => [
+      b.querySelector('.entry__title')!.textContent,
+      b.querySelector('.entry__amount')!.textContent!.trim(),
+    ])
+    expect(shown).toEqual([
+      ['奖励到账提醒', '+￥19.80'],
+      ['订单取消', '-￥12.80'],
+    ])
+    expect(blocks()[1].querySelector('.entry__amount--minus')).not.toBeNull()
+  })
+
   it('shows the empty state and the month total as sent for a month without entries', async () => {
     await openWallet({ earning: { code: 0, month_price: '0.00', list: [] } })
     expect(wallet().querySelector('.w-node')!.textContent).toContain('暂无数据')
