@@ -350,6 +350,9 @@ describe('sign-in keys', () => {
     later(1)
     expect((await notices(1001, key)).body).toEqual({ code: 1, msg: '用户密钥错误' })
     expect((await keyOnly(key)).body).toEqual({ code: 1, msg: '用户密钥错误' })
+    // The withdrawal retry names its caller by the key alone, too.
+    const retry = await call(app, 'wallet/retry', { ...envelope(undefined, key), id: 1 })
+    expect(retry.body).toEqual({ code: 1, msg: '用户密钥错误' })
   })
 
   it('keeps five live keys a member, the sixth sign-in retiring the oldest', async () => {

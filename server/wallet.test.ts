@@ -356,7 +356,7 @@ describe('withdrawals', () => {
       const retry = (key: Record<string, unknown>) =>
         call(app, 'wallet/retry', { ...key, id: failed.id }).then((r) => r.body)
       expect(await retry(byKey(1002))).toEqual({ code: 1, msg: '提现记录不存在' })
-      expect(await retry(envelope(undefined, 'no-such-key'))).toEqual({ code: 1, msg: '请先登录' })
+      expect(await retry(envelope(undefined, 'no-such-key'))).toEqual({ code: 1, msg: '用户密钥错误' })
       expect(await retry(envelope())).toEqual({ code: 1, msg: '请先登录' })
       expect(failed.status).toBe(1)
       expect(await retry(byKey(1003))).toEqual({ code: 0, msg: '已重新发起提现,请等待到账' })

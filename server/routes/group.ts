@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, ApiUrl } from '../../src/api/index.ts'
 import type { Member, World } from '../data/index.ts'
-import { identify, LOGIN_NEEDED, memberByKey, Refusal } from '../guard.ts'
+import { identify, KEY_REFUSED, LOGIN_NEEDED, memberByKey, Refusal } from '../guard.ts'
 import { bodyLimitOf } from '../limits.ts'
 import type { ServerSettings } from '../settings.ts'
 import type { MallState } from '../state.ts'
@@ -102,8 +102,10 @@ export function defineGroup<G extends string>(name: G) {
             },
             requireCaller() {
               const caller = member ?? memberByKey(state, body.user_encryption)
-              if (!caller) throw new Refusal(LOGIN_NEEDED)
-              return caller
+              if (caller) return caller
+              // A key that was sent but is dead (expired, retired, made up) signs the app out.
+              const key = body.user_encryption
+              throw new Refusal(typeof key === 'string' && key !== '' ? KEY_REFUSED : LOGIN_NEEDED)
             },
             world: state.world,
             settings: state.settings,
