@@ -220,17 +220,24 @@ describe('the cashier page', () => {
   it.each([
     ['微信支付', 'trade/app_pay'],
     ['支付宝支付', 'trade/ali_app_pay'],
-  ])('a refused %s prepay leaves the page stuck until a method row is tapped', async (name, endpoint) => {
-    const c = await openCashier({ script: { [endpoint]: { code: 1, msg: '订单已支付，请勿重复支付' } } })
-    await c.choose(name)
-    await c.pay()
-    expect(app.overlayText()).toContain('订单已支付，请勿重复支付')
-    await c.pay()
-    expect(app.fake.sent(endpoint)).toHaveLength(1)
-    await c.choose(name)
-    await c.pay()
-    expect(app.fake.sent(endpoint)).toHaveLength(2)
-  })
+  ])(
+    'a refused %s prepay leaves "支付" usable for a second try that goes through',
+    async (name, endpoint) => {
+      let tries = 0
+      const prepay = Object.values(PREPAY).find(([url]) => url === endpoint)![1]
+      const c = await openCashier({
+        script: {
+          [endpoint]: () => (tries++ === 0 ? { code: 1, msg: '订单已支付，请勿重复支付' } : prepay),
+        },
+      })
+      await c.choose(name)
+      await c.pay()
+      expect(app.overlayText()).toContain('订单已支付，请勿重复支付')
+      await c.pay()
+      expect(app.fake.sent(endpoint)).toHaveLength(2)
+      expect(app.fake.payments).toHaveLength(1)
+    },
+  )
 
   it('a prepay request that gets no answer at all leaves "支付" usable', async () => {
     const c = await openCashier({
