@@ -195,5 +195,19 @@ describe('checkout, payment and orders', () => {
     await told.getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => row.locator('.state').innerText()).toBe('已完成')
     await expect.poll(() => row.getByRole('button').allInnerTexts()).toEqual(['查看物流'])
+
+    // Once completed (here through the control endpoint) the order may be deleted.
+    expect(await app.control('complete', { order_id: mine[0].id })).toMatchObject({ ok: true })
+    await page.goto('about:blank')
+    await page.goto(`${app.url}/#/pages/order/list?active=3`)
+    const done = page.locator('[data-route="pages/order/list"]').locator(`.row[data-id="${mine[0].id}"]`)
+    await done.getByRole('button', { name: '删除订单' }).tap()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确定要删除该订单吗?' })
+      .getByRole('button', { name: '确定' })
+      .tap()
+    await expect.poll(() => done.count()).toBe(0)
+    expect((await world()).orders.some((o) => o.id === mine[0].id)).toBe(false)
   })
 })

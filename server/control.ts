@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { shipOrder } from './data/orders.ts'
+import { completeOrder, shipOrder } from './data/orders.ts'
 import { originOf } from './routes/group.ts'
 import { mergeSettings } from './settings.ts'
 import type { MallState } from './state.ts'
@@ -51,6 +51,15 @@ export function registerControl(app: FastifyInstance, state: MallState): void {
       return reply.code(400).send({ ok: false, error: 'the order is not awaiting shipment' })
     shipOrder(order, state.clock())
     return { ok: true, order_id: order.id, logistic_number: order.logistic_number }
+  })
+
+  // Moves a received order (receipt confirmed) on to completed at once, without waiting.
+  app.post('/__control/complete', async (request, reply) => {
+    const body = request.body as { order_id?: unknown } | undefined
+    const order = state.world.orders.find((o) => o.id === Number(body?.order_id))
+    if (!order) return reply.code(400).send({ ok: false, error: 'no such order' })
+    if (!completeOrder(order)) return reply.code(400).send({ ok: false, error: 'the order is not received' })
+    return { ok: true, order_id: order.id }
   })
 
   app.get('/__control/state', async () => ({

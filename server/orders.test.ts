@@ -165,7 +165,6 @@ describe('orders/del_order', () => {
   })
 
   it.each([
-    ['waiting for payment', 1015, '订单待支付，暂不能删除'],
     ['awaiting shipment', 1014, '只能删除已取消或已完成的订单'],
     ['shipped', 1012, '只能删除已取消或已完成的订单'],
     ['received', 1009, '只能删除已取消或已完成的订单'],
@@ -175,9 +174,7 @@ describe('orders/del_order', () => {
     expect(app.mallState.world.orders.some((o) => o.id === id)).toBe(true)
   })
 
-  it('deletes an unpaid order once its payment window has passed', async () => {
-    let now = Date.parse('2025-07-01T10:00:00')
-    app.mallState.clock = () => now
+  it('voids an unpaid order inside its payment window: a cashier open on it can no longer pay', async () => {
     const cart = [{ category_id: 1, name: '水果', item: [{ goods_id: 22, num: 1, sign: 22 }] }]
     const priced = await call(app, 'trade/get_order_info', { ...envelope(1001), cart })
     const sent = await call(app, 'trade/submit', {
@@ -187,9 +184,51 @@ describe('orders/del_order', () => {
       address: { id: 1 },
     })
     const id = sent.body.order_id as number
-    expect((await del(id)).body.msg).toBe('订单待支付，暂不能删除')
-    now += 30 * 60_000
+    expect((await call(app, 'trade/get_order', { ...envelope(1001), order_id: id })).body.code).toBe(0)
     expect((await del(id)).body).toEqual({ code: 0, msg: '删除成功' })
+    for (const endpoint of ['trade/get_order', 'trade/balance_pay'])
+      expect((await call(app, endpoint, { ...envelope(1001), order_id: id })).body).toEqual({
+        code: 1,
+        msg: '订单不存在',
+      })
+  })
+
+  it('keeps an unpaid order whose payment the provider has reported until it is confirmed', async () => {
+    app.mallState.world.payments.push({
+      id: 'wx-reported',
+      provider: 'wxpay',
+      order_id: 1015,
+      amount_cents: 100,
+      paid_by: 0,
+      lag: 2,
+    })
+    expect((await del(1015)).body).toEqual({ code: 1, msg: '支付结果确认中，暂不能删除' })
+    expect(app.mallState.world.orders.some((o) => o.id === 1015)).toBe(true)
+  })
+})
+
+describe('a received order', () => {
+  const state = (id: number) => app.mallState.world.orders.find((o) => o.id === id)!.logistic_status
+  const del = (orderId: number) => call(app, 'orders/del_order', { ...keyOnly(1001), order_id: orderId })
+
+  it('is completed a day after the receipt was confirmed, and may then be deleted', async () => {
+    let now = Date.parse('2025-07-01T10:00:00')
+    app.mallState.clock = () => now
+    await confirm(1012)
+    now += 24 * 60 * 60_000 - 1
+    expect((await wholeTab(3)).flat().find((o) => o.id === 1012)?.logistic_status).toBe(2)
+    expect((await del(1012)).body.code).toBe(1)
+    now += 1
+    expect((await wholeTab(3)).flat().find((o) => o.id === 1012)?.logistic_status).toBe(3)
+    expect((await del(1012)).body).toEqual({ code: 0, msg: '删除成功' })
+  })
+
+  it('is completed at once through the control endpoint, which refuses any other order', async () => {
+    const complete = (order_id: number) =>
+      app.inject({ method: 'POST', url: '/__control/complete', payload: { order_id } })
+    expect((await complete(1009)).json()).toEqual({ ok: true, order_id: 1009 })
+    expect(state(1009)).toBe(3)
+    for (const id of [1009, 1012, 1015, 4242]) expect((await complete(id)).statusCode).toBe(400)
   })
 })
 

@@ -29,6 +29,8 @@ export interface ServerSettings {
   payStatusLag: number
   /** Hands every order to the carrier the moment it is paid. */
   shipPaidOrders: boolean
+  /** Minutes after the member confirms receipt until the order counts as completed. */
+  completeAfterMinutes: number
 }
 
 export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
@@ -46,6 +48,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   payWindowMinutes: 30,
   payStatusLag: 0,
   shipPaidOrders: false,
+  completeAfterMinutes: 24 * 60,
 })
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
@@ -74,6 +77,7 @@ const checks: { [K in keyof ServerSettings]: Check } = {
   payWindowMinutes: (v) => isCount(v) && (v as number) <= 7 * 24 * 60,
   payStatusLag: (v) => isCount(v) && (v as number) <= 100,
   shipPaidOrders: (v) => typeof v === 'boolean',
+  completeAfterMinutes: (v) => isCount(v) && (v as number) <= 30 * 24 * 60,
 }
 
 /**

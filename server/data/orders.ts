@@ -24,6 +24,8 @@ export interface StoredOrder extends OrderDetail {
   logistic_number: string
   /** The carrier's answer; null while the carrier has nothing yet. */
   express: ExpressTrace | null
+  /** When a received order counts as completed; null while no confirmation of receipt set it. */
+  completes_ms: number | null
 }
 
 /** A payment handed to a provider and not yet settled. */
@@ -87,6 +89,20 @@ export function shipOrder(order: StoredOrder, now: number, carrier: Carrier = ca
   order.logistic_status = 1
   order.logistic_number = `${carrier.code}${String(now).slice(-10)}${String(order.id).padStart(4, '0')}`
   order.express = trace(carrier, 1, [pickedUp(carrier, timeText(now))])
+}
+
+/** A received order (paid, receipt confirmed) moves on to completed, where it may be deleted. */
+export function completeOrder(order: StoredOrder): boolean {
+  if (order.is_pay !== 1 || order.logistic_status !== 2) return false
+  order.logistic_status = 3
+  order.completes_ms = null
+  return true
+}
+
+/** Received orders whose time has come count as completed from now on. */
+export function settleCompletions(orders: StoredOrder[], now: number): void {
+  for (const order of orders)
+    if (order.completes_ms !== null && now >= order.completes_ms) completeOrder(order)
 }
 
 /** Settles an unpaid order; `ship` hands it to the carrier at once. */
@@ -172,6 +188,8 @@ function seedOrder(o: SeedOrder): StoredOrder {
     // No window ends a seeded order's wait for payment, so the cashier can always be tried on it.
     expires_ms: null,
     closed: o.closed ?? false,
+    // Received before the server started: completed only through the control endpoint.
+    completes_ms: null,
     price: centsText(cents),
     is_pay: o.paid ? 1 : 0,
     pay_type: o.paid?.by ?? null,

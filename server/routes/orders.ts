@@ -1,5 +1,5 @@
 import type { OrderDetail, OrderSummary } from '../../src/api/orders.ts'
-import { isCancelled, timeText, type StoredOrder } from '../data/orders.ts'
+import { settleCompletions, timeText, type StoredOrder } from '../data/orders.ts'
 import { Refusal } from '../guard.ts'
 import { defineGroup } from './group.ts'
 import { ownOrder, signedInMember } from './trade.ts'
@@ -43,6 +43,7 @@ const newestFirst = (a: StoredOrder, b: StoredOrder) => b.created_ms - a.created
 export const orders = defineGroup('orders')({
   index(ctx) {
     const member = signedInMember(ctx)
+    settleCompletions(ctx.world.orders, ctx.state.clock())
     const active = countOf(ctx.body.active)
     const tab = active === null ? undefined : TABS[active]
     if (!tab) return new Refusal('订单状态有误')
@@ -58,6 +59,7 @@ export const orders = defineGroup('orders')({
 
   details(ctx) {
     const order = ownOrder(ctx.world, signedInMember(ctx), ctx.body.id)
+    settleCompletions([order], ctx.state.clock())
     return { order: detail(order) }
   },
 
@@ -67,6 +69,8 @@ export const orders = defineGroup('orders')({
     if (order.logistic_status === 0) return new Refusal('订单尚未发货，不能确认收货')
     if (order.logistic_status !== 1) return new Refusal('该订单已确认收货')
     order.logistic_status = 2
+    // A received order is completed, and may then be deleted, once the settled time has passed.
+    order.completes_ms = ctx.state.clock() + ctx.settings.completeAfterMinutes * 60_000
     if (order.express?.code === 'OK') {
       order.express.state = 3
       order.express.list.unshift({
@@ -80,10 +84,14 @@ export const orders = defineGroup('orders')({
   del_order(ctx) {
     const { world, state } = ctx
     const order = ownOrder(world, signedInMember(ctx), ctx.body.order_id)
-    const now = state.clock()
-    // A payment may still arrive for an order inside its payment window, so it stays.
-    if (order.is_pay !== 1 && !isCancelled(order, now)) return new Refusal('订单待支付，暂不能删除')
+    settleCompletions([order], state.clock())
+    // An unpaid order counts as cancelled: deleting it voids it, and with it every payment begun
+    // on it, so a cashier still open on it can no longer pay. A payment the provider has already
+    // reported keeps it until the payment is confirmed.
+    if (order.is_pay !== 1 && world.payments.some((p) => p.order_id === order.id && p.lag !== null))
+      return new Refusal('支付结果确认中，暂不能删除')
     if (order.is_pay === 1 && order.logistic_status !== 3) return new Refusal('只能删除已取消或已完成的订单')
+    order.closed = true
     world.orders = world.orders.filter((o) => o !== order)
     world.payments = world.payments.filter((p) => p.order_id !== order.id)
     return { msg: '删除成功' }

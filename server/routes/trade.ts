@@ -200,6 +200,7 @@ function newOrder(state: MallState, member: Member, priced: PricedCart, addressI
     created_at: timeText(now),
     expires_ms: now + settings.payWindowMinutes * 60_000,
     closed: false,
+    completes_ms: null,
     price: centsText(priced.cents),
     is_pay: 0,
     pay_type: null,

@@ -207,7 +207,7 @@ describe('the order details page and the list under it', () => {
     expect(listRows()).toEqual([1, 3])
   })
 
-  it('confirming receipt turns the list row to "已完成"; the details page keeps what it loaded', async () => {
+  it('confirming receipt shows the order as received here and turns the list row to "已完成"', async () => {
     await openFromList([order(1), order(2, { logistic_status: 1 })], 2, (fake) =>
       fake.on('orders/confirm_receipt', { code: 0, msg: '确认收货成功' }),
     )
@@ -217,7 +217,9 @@ describe('the order details page and the list under it', () => {
       expect.objectContaining({ number: 'all', order_id: '2', user_id: 1001 }),
     ])
     await answerDialog(app, '确认收货成功', '确定')
-    expect(caption()).toBe('已发货')
+    // No "确认收货" left that the server would refuse.
+    expect(caption()).toBe('已收货')
+    expect(actions()).toEqual(['查看物流'])
     app.host.navigateBack()
     await app.settle()
     expect(listRow(2).querySelector('.state')!.textContent).toBe('已完成')
