@@ -14,9 +14,10 @@ import {
   root,
 } from './bench/kit.ts'
 import { lighthouse } from './bench/lighthouse.ts'
+import { repeatVisitMeasurement } from './bench/repeat-visit.ts'
 
 /** Every measurement, in the order they run. */
-const MEASUREMENTS: Measurement[] = [firstPage, lighthouse]
+const MEASUREMENTS: Measurement[] = [firstPage, lighthouse, repeatVisitMeasurement]
 
 async function main(): Promise<void> {
   const chosen = process.argv.slice(2)
