@@ -32,6 +32,16 @@ async function phone(): Promise<{ context: BrowserContext; errors: string[] }> {
   cleanUps.push(() => context.close())
   const errors: string[] = []
   context.on('weberror', (error) => errors.push(error.error().message))
+  // The page's content policy must let the worker, the manifest and the pictures through.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`)
+    })
+  })
+  context.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text())
+  })
   return { context, errors }
 }
 
