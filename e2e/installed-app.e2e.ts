@@ -69,8 +69,8 @@ const cached = (page: Page): Promise<Record<string, string[]>> =>
     return out
   })
 
-/** Pictures of the home tab that are on screen (drawn, not broken). */
-const drawnPictures = (page: Page): Promise<string[]> =>
+/** Pictures of the home tab that loaded (complete, not broken). */
+const loadedPictures = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>('[data-route="pages/index/index"] img')]
       .filter((img) => img.complete && img.naturalWidth > 0)
@@ -132,12 +132,23 @@ describe('the installed web app', () => {
     await ready(offline)
     await expect.poll(() => homeTab(offline).innerText()).toBe('首页')
     await offline.getByText('当前网络不可用').waitFor()
-    await expect.poll(() => drawnPictures(offline)).toEqual(expect.arrayContaining(HOME_PICTURES))
+    // The home tab's pictures come from the worker's cache; while the tab has no data they lie
+    // under the frame's retry view.
+    await expect.poll(() => loadedPictures(offline)).toEqual(expect.arrayContaining(HOME_PICTURES))
+    // The home tab's data needs the server: it says so and offers to try again.
+    const home = offline.locator('[data-route="pages/index/index"]')
+    await home.getByText('网络异常，请稍后重试').waitFor()
+    await home.getByRole('button', { name: '重新加载' }).waitFor()
     await offline.screenshot({ path: 'reports/screens/offline-home.png' })
 
-    // The network returns: the notice goes by itself, and a reload shows the mall's goods again.
+    // The network returns: the notice goes and the home tab loads again by itself.
     await context.setOffline(false)
     await expect.poll(() => offline.getByText('当前网络不可用').count()).toBe(0)
+    await expect
+      .poll(() => home.getByRole('button', { name: '重新加载' }).count(), { timeout: 15_000 })
+      .toBe(0)
+    await home.getByText('精选茶饮').waitFor()
+    // And a page opened by its address after a reload shows the server's records.
     await offline.goto(`${url}#/pages/notice/list`)
     await offline.reload()
     await offline.locator('[data-route="pages/notice/list"][data-page-ready]').waitFor()

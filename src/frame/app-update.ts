@@ -63,19 +63,27 @@ export function takeWaitingBuild(restoredRoute: string): void {
     .catch(() => undefined)
 }
 
-/** Follows the browser's network state for the offline notice. */
-function followNetwork(): void {
+/**
+ * Follows the browser's network state for the offline notice. When the network returns, the
+ * pages on screen that loaded nothing (they offer "重新加载") load again by themselves.
+ */
+function followNetwork(h: Host): void {
   const update = (): void => {
     appNotices.offline = navigator.onLine === false
   }
   update()
-  window.addEventListener('online', update)
   window.addEventListener('offline', update)
+  window.addEventListener('online', () => {
+    update()
+    for (const entry of [...h.tabPages, ...h.stack]) {
+      if (entry?.alive && entry.loadFailed.value && h.isVisible(entry)) h.reloadPage(entry)
+    }
+  })
 }
 
 /** Starts the offline notice and, where allowed, the service worker with its update notice. */
 export function startAppUpdates(h: Host): void {
-  followNetwork()
+  followNetwork(h)
   if (!allowedHere()) {
     // A development server on an origin that once served a build: its worker would shadow the
     // hot-reloading client, so it goes.

@@ -80,6 +80,24 @@ describe('the offline notice', () => {
     expect(appNotices.offline).toBe(true)
     expect(app.root.textContent).toContain('当前网络不可用')
   })
+
+  it('loads the pages on screen that loaded nothing again when the network returns', async () => {
+    app = await mountApp({ pages })
+    app.host.navigateTo('/pages/goods/details?id=11')
+    await app.settle()
+    const home = app.host.tabPages[0]!
+    const details = app.host.top()!
+    home.loadFailed.value = true
+    details.loadFailed.value = true
+    const reload = vi.spyOn(app.host, 'reloadPage')
+    startAppUpdates(app.host)
+    window.dispatchEvent(new Event('online'))
+    await app.settle()
+    // Only the page on top is on screen; the home tab below keeps its "重新加载".
+    expect(reload.mock.calls.map(([entry]) => entry.route.path)).toEqual(['pages/goods/details'])
+    expect(details.loadFailed.value).toBe(false)
+    expect(home.loadFailed.value).toBe(true)
+  })
 })
 
 describe('where the service worker registers', () => {
