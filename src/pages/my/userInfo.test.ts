@@ -168,6 +168,22 @@ describe('editing the profile', () => {
     expect(rows()[1]).toEqual(['名字', '第二次'])
   })
 
+  it('after a refused save the member can save again, and that save goes through', async () => {
+    await openProfile({
+      saves: [
+        { code: 1, msg: '服务器繁忙' },
+        { code: 0, msg: '更新成功' },
+      ],
+    })
+    await openEditor()
+    typeNickname('桔子汽水')
+    await tap(button(editor(), '保存'))
+    expect(app.overlayText()).toContain('服务器繁忙')
+    await tap(button(editor(), '保存'))
+    expect(app.fake.sent('profile/update_profile')).toHaveLength(2)
+    expect(rows()[1]).toEqual(['名字', '桔子汽水'])
+  })
+
   it('sends an empty nickname as it is and, when the server refuses, publishes nothing', async () => {
     await openProfile({ saves: [{ code: 1, msg: '请输入昵称' }] })
     await openEditor()

@@ -125,6 +125,23 @@ describe('the inviter change', () => {
     expect(calls(app, 'change_parent').map((c) => c.pid)).toEqual([2001, 1002])
   })
 
+  it('stays after a lost connection, and the change may be sent again', async () => {
+    let lost = true
+    await open('type=1&user_id=1004', {
+      change_parent: () => {
+        if (!lost) return { code: 0, msg: '更换成功' }
+        lost = false
+        throw new Error('connection reset')
+      },
+    })
+    await searchFor(app, page(), '139000')
+    await tap(app, buttonOf(found()[1], '设置为邀请人'))
+    expect(app.topRoute()).toBe(ROUTE)
+    await tap(app, buttonOf(found()[1], '设置为邀请人'))
+    await answerDialog(app, '更换成功', ['确定'], '确定')
+    expect(calls(app, 'change_parent').map((c) => c.pid)).toEqual([2001, 2001])
+  })
+
   it('shows the member without search when type is not 1', async () => {
     await open('type=2&user_id=1004')
     expect(calls(app, 'user_detail')).toHaveLength(1)
