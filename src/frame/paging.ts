@@ -89,9 +89,14 @@ export function usePaging<R>(options: PagingOptions<R>): Paging {
         if (mine === run) paging.state = 'idle'
       })
     } catch {
-      if (mine === run) paging.state = 'failed'
+      if (mine === run) {
+        paging.state = 'failed'
+        // The page's frame offers "重新加载" for the page that never came.
+        entry?.failedLists.add(retryFailed)
+      }
       return
     }
+    entry?.failedLists.delete(retryFailed)
     if (mine !== run || entry?.alive === false) return
     paging.fresh = false
     const taken = options.take(reply, { at, fresh, filling })
@@ -108,6 +113,8 @@ export function usePaging<R>(options: PagingOptions<R>): Paging {
     await nextTick()
     if (mine === run && paging.state === 'idle' && wantsMore(area())) await ask(true)
   }
+
+  const retryFailed = () => void paging.retry()
 
   const paging: Paging & { state: PagingState; fresh: boolean } = reactive({
     state: 'idle' as PagingState,

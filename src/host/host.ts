@@ -61,6 +61,8 @@ export class PageEntry {
   readonly loadFailed = ref(false)
   /** Counts reloads; the frame mounts a fresh page for each. */
   readonly generation = ref(0)
+  /** Lists of the page whose next page got no reply: the frame offers "重新加载" for them. */
+  readonly failedLists = shallowReactive(new Set<() => void>())
   readonly title: Ref<string>
   /** The page's scrolling body once its frame has mounted: the area its lists fill. */
   readonly body: ShallowRef<HTMLElement | null> = shallowRef(null)
@@ -305,6 +307,7 @@ export class Host {
     entry.replied = false
     entry.touched = false
     entry.loadFailed.value = false
+    entry.failedLists.clear()
     entry.channel?.rewind()
     if (this.lastTop === entry) this.lastTop = null
     entry.generation.value++

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, type Harness } from '../testing/harness.ts'
+import { Tools } from '../frame/tools.ts'
+import { usePaging } from '../frame/paging.ts'
+import { onLoad, onReachBottom } from './lifecycle.ts'
+import { resetNetworkToast } from './network.ts'
+
+let app: Harness
+afterEach(() => app?.unmount())
+
+/** A list page that pages by offset through `mall/list`, five items a page. */
+const ListPage = defineComponent({
+  setup() {
+    const items = ref<number[]>([])
+    const paging = usePaging<{ list: number[] }>({
+      fetch: (offset, onRefused) =>
+        Tools.ajaxFunc({ url: 'mall/list', data: { offset }, onRefused }) as never,
+      take(reply) {
+        items.value.push(...reply.list)
+        return reply.list.length
+      },
+    })
+    onLoad(() => void paging.reset())
+    onReachBottom(() => void paging.more())
+    return () => h('ul', items.value.map((n) => h('li', String(n))))
+  },
+})
+
+describe('a list whose next page gets no reply', () => {
+  it('keeps what it shows, offers "重新加载", and one tap asks for that page again', async () => {
+    resetNetworkToast()
+    app = await mountApp({ pages: { 'pages/notice/list': ListPage } })
+    let down = false
+    app.fake.on('mall/list', (r) => {
+      if (down) throw { errMsg: 'request:fail socket hang up' }
+      const offset = Number(r.data.offset)
+      return { code: 0, list: offset < 10 ? [1, 2, 3, 4, 5].map((n) => n + offset) : [] }
+    })
+    app.host.navigateTo('/pages/notice/list')
+    await app.settle()
+    const frame = () => app.root.querySelector<HTMLElement>('[data-route="pages/notice/list"]')!
+    const retry = () => [...frame().querySelectorAll('button')].find((b) => b.textContent!.includes('重新加载'))
+    expect(frame().querySelectorAll('li')).toHaveLength(5)
+    down = true
+    app.host.top()!.run('reachBottom')
+    await app.settle()
+    expect(app.overlayText()).toContain('网络异常，请稍后重试')
+    expect(frame().querySelectorAll('li')).toHaveLength(5)
+    expect(frame().querySelector('.page-retry')).toBeNull()
+    down = false
+    retry()!.click()
+    await app.settle()
+    expect(app.fake.sent('mall/list').map((r) => r.data.offset)).toEqual([0, 5, 5])
+    expect(frame().querySelectorAll('li')).toHaveLength(10)
+    expect(retry()).toBeUndefined()
+  })
+})
