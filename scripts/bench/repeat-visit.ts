@@ -46,7 +46,7 @@ async function repeatVisit(browser: Browser, url: string, worker: boolean): Prom
     await first.locator(READY_SELECTOR).first().waitFor({ timeout: READY_TIMEOUT_MS })
     if (worker) {
       // The worker is installed (its precache complete) and keeps this origin's pages.
-      await first.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 60_000,
       })
     }
@@ -58,9 +58,11 @@ async function repeatVisit(browser: Browser, url: string, worker: boolean): Prom
     await second.addInitScript({ content: WATCH_READY })
     await second.goto(url, { waitUntil: 'commit' })
     await second.locator(READY_SELECTOR).first().waitFor({ state: 'attached', timeout: READY_TIMEOUT_MS })
-    const readyAt = (await second.evaluate('window.__pageReadyAt')) as number
+    const readyAt = await second.evaluate(
+      () => (window as unknown as { __pageReadyAt?: number }).__pageReadyAt,
+    )
     if (typeof readyAt !== 'number') throw new Error('the ready moment was not recorded')
-    if (worker && !(await second.evaluate('navigator.serviceWorker.controller !== null')))
+    if (worker && !(await second.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error('the second visit was not served by the service worker')
     return readyAt
   } finally {
