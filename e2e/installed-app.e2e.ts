@@ -148,6 +148,17 @@ describe('the installed web app', () => {
       .poll(() => home.getByRole('button', { name: '重新加载' }).count(), { timeout: 15_000 })
       .toBe(0)
     await home.getByText('精选茶饮').waitFor()
+
+    // A page whose code was never fetched cannot open offline; it offers to try again and
+    // opens by itself once the network is back.
+    await context.setOffline(true)
+    await offline.goto(`${url}#/pages/notice/list`)
+    const notices = offline.locator('[data-route="pages/notice/list"]')
+    await notices.getByText('页面加载失败，请检查网络后重试').waitFor()
+    await notices.getByRole('button', { name: '重新加载' }).waitFor()
+    await context.setOffline(false)
+    await offline.locator('[data-route="pages/notice/list"][data-page-ready]').waitFor()
+    await expect.poll(() => notices.getByText('页面加载失败，请检查网络后重试').count()).toBe(0)
     // And a page opened by its address after a reload shows the server's records.
     await offline.goto(`${url}#/pages/notice/list`)
     await offline.reload()
