@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
+import { palettePng } from './palette-png.ts'
 
 // ---------------------------------------------------------------- colours and paints
 
@@ -385,6 +386,11 @@ class Canvas {
     let opaque = true
     for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) opaque = false
     return PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputColorType: 6, inputHasAlpha: true })
+  }
+
+  /** 256-colour indexed PNG: for large flat art whose true-colour PNG is heavy. */
+  palettePng(): Buffer {
+    return palettePng(this.rgba(), this.width, this.height)
   }
 
   jpeg(quality = 90): Buffer {
@@ -3547,7 +3553,11 @@ const PACKAGED_AS_JPEG: Record<string, string> = {
 /** Shaded full-width art (the packaged pictures above, the banners): small at this quality. */
 const PACKAGED_JPEG_QUALITY = 85
 
+/** Large flat art on first screens, served under .png paths: indexed colour, a quarter of the bytes. */
+const PALETTE_PNG = new Set(['img/login-bj.png', 'img/mall-intro.png'])
+
 function encode(name: string, picture: Canvas): Buffer {
+  if (PALETTE_PNG.has(name)) return picture.palettePng()
   if (!name.endsWith('.jpg')) return picture.png()
   return picture.jpeg(name.startsWith('banner/') ? PACKAGED_JPEG_QUALITY : 92)
 }

@@ -95,9 +95,33 @@ export function startAppUpdates(h: Host): void {
     }
     return
   }
-  void import('workbox-window')
-    .then(({ Workbox }) => watchBuilds(new Workbox(WORKER_URL, { scope: WORKER_SCOPE }), h))
-    .catch(() => undefined)
+  // The worker's code and its precache downloads wait until the first page has loaded and the
+  // main thread is idle, so they never compete with the first screen.
+  whenSettled(() => {
+    void import('workbox-window')
+      .then(({ Workbox }) => watchBuilds(new Workbox(WORKER_URL, { scope: WORKER_SCOPE }), h))
+      .catch(() => undefined)
+  })
+}
+
+interface SettleTarget {
+  addEventListener(type: 'load', listener: () => void, options: { once: boolean }): void
+  requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown
+  setTimeout(callback: () => void, ms: number): unknown
+}
+
+/** Runs `work` once the document's load event has passed and the main thread is idle. */
+export function whenSettled(
+  work: () => void,
+  target: SettleTarget = window,
+  doc: Pick<Document, 'readyState'> = document,
+): void {
+  const idle = (): void => {
+    if (target.requestIdleCallback) target.requestIdleCallback(work, { timeout: 3000 })
+    else target.setTimeout(work, 200)
+  }
+  if (doc.readyState === 'complete') idle()
+  else target.addEventListener('load', idle, { once: true })
 }
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../testing/harness.ts'
-import { startAppUpdates, workerAllowed } from '../frame/app-update.ts'
+import { startAppUpdates, whenSettled, workerAllowed } from '../frame/app-update.ts'
 import { appNotices, isCheckoutRoute, offerUpdate, resetAppNotices } from './app-notices.ts'
 
 const stub = (text: string) => defineComponent({ render: () => h('p', text) })
@@ -114,6 +114,30 @@ describe('where the service worker registers', () => {
   ])('%s//%s, workers %s, built %s: %s', (protocol, hostname, hasWorkers, production, allowed) => {
     expect(workerAllowed({ protocol, hostname }, hasWorkers, production)).toBe(allowed)
   })
+
+  it.each([
+    ['loading', true],
+    ['interactive', true],
+    ['complete', false],
+  ] as const)(
+    'registration waits for the load event and an idle moment (document %s)',
+    (readyState, waitsForLoad) => {
+      let onLoad: (() => void) | undefined
+      let onIdle: (() => void) | undefined
+      const work = vi.fn()
+      const target = {
+        addEventListener: (_type: 'load', listener: () => void) => void (onLoad = listener),
+        requestIdleCallback: (callback: () => void) => void (onIdle = callback),
+        setTimeout: () => undefined,
+      }
+      whenSettled(work, target, { readyState })
+      expect(onLoad !== undefined).toBe(waitsForLoad)
+      onLoad?.()
+      expect(work).not.toHaveBeenCalled()
+      onIdle?.()
+      expect(work).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it.each([
     ['pages/sumbit/index', true],
