@@ -23,7 +23,11 @@ const ListPage = defineComponent({
     })
     onLoad(() => void paging.reset())
     onReachBottom(() => void paging.more())
-    return () => h('ul', items.value.map((n) => h('li', String(n))))
+    return () =>
+      h(
+        'ul',
+        items.value.map((n) => h('li', String(n))),
+      )
   },
 })
 
@@ -40,7 +44,8 @@ describe('a list whose next page gets no reply', () => {
     app.host.navigateTo('/pages/notice/list')
     await app.settle()
     const frame = () => app.root.querySelector<HTMLElement>('[data-route="pages/notice/list"]')!
-    const retry = () => [...frame().querySelectorAll('button')].find((b) => b.textContent!.includes('重新加载'))
+    const retry = () =>
+      [...frame().querySelectorAll('button')].find((b) => b.textContent!.includes('重新加载'))
     expect(frame().querySelectorAll('li')).toHaveLength(5)
     down = true
     app.host.top()!.run('reachBottom')
@@ -54,5 +59,37 @@ describe('a list whose next page gets no reply', () => {
     expect(app.fake.sent('mall/list').map((r) => r.data.offset)).toEqual([0, 5, 5])
     expect(frame().querySelectorAll('li')).toHaveLength(10)
     expect(retry()).toBeUndefined()
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  it('offers "重新加载", which fetches the code again and opens the page', async () => {
+    const Page = defineComponent({ setup: () => () => h('p', '公告列表已打开') })
+    let reachable = false
+    app = await mountApp({
+      pages: { 'pages/notice/list': Page },
+      loader: (path, load) =>
+        path === 'pages/notice/list' && !reachable
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : load(path),
+    })
+    app.host.navigateTo('/pages/notice/list')
+    await app.settle()
+    const frame = () => app.root.querySelector<HTMLElement>('[data-route="pages/notice/list"]')!
+    expect(frame().querySelector('.page-failed')!.textContent).toContain('页面加载失败，请检查网络后重试')
+    reachable = true
+    ;[...frame().querySelectorAll('button')].find((b) => b.textContent!.includes('重新加载'))!.click()
+    await app.settle()
+    expect(frame().textContent).toContain('公告列表已打开')
+    expect(frame().querySelector('.page-failed')).toBeNull()
+  })
+
+  it('closes the start screen when the first page cannot open, so the retry is not hidden', async () => {
+    const splash = document.createElement('div')
+    splash.id = 'splash'
+    document.body.appendChild(splash)
+    app = await mountApp({ loader: () => Promise.reject(new TypeError('Failed to fetch')) })
+    expect(document.getElementById('splash')).toBeNull()
+    expect(app.root.querySelector('.page-failed')).not.toBeNull()
   })
 })

@@ -29,6 +29,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Page components that stand in for routes in this test. */
   pages?: Record<string, Component>
+  /** Stands before the page loader: a test may fail a page's code as a lost connection would. */
+  loader?: (path: string, load: PageLoader) => ReturnType<PageLoader>
   /** Runs before the host starts: store values, server scripts. */
   before?(fake: FakePlatform): void
   entry?: string
@@ -38,6 +40,9 @@ export interface HarnessOptions {
 
 let currentHost: Host | null = null
 
+/** A page whose code could not be fetched shows its retry and will not load by itself. */
+const codeFailed = (path: string) => document.querySelector(`[data-route="${path}"] .page-failed`) !== null
+
 /**
  * Waits until every open page has loaded (page chunks load lazily, and the first compile of a
  * page under a full parallel run can take seconds), then lets replies and renders run.
@@ -45,7 +50,9 @@ let currentHost: Host | null = null
 export async function settle(rounds = 6): Promise<void> {
   const pending = () =>
     currentHost
-      ? [...currentHost.stack, ...currentHost.tabPages].some((e) => e && e.alive && !e.loaded)
+      ? [...currentHost.stack, ...currentHost.tabPages].some(
+          (e) => e && e.alive && !e.loaded && !codeFailed(e.route.path),
+        )
       : false
   for (let waited = 0; pending() && waited < 10000; waited += 5) await new Promise((r) => setTimeout(r, 5))
   for (let i = 0; i < rounds; i++) {
@@ -58,10 +65,11 @@ export async function mountApp(options: HarnessOptions = {}): Promise<Harness> {
   const fake = createFakePlatform(SiteConfig.PATH)
   usePlatform(fake)
   options.before?.(fake)
-  const loader: PageLoader = (path) => {
+  const load: PageLoader = (path) => {
     const page = options.pages?.[path]
     return page ? Promise.resolve({ default: page }) : loadPage(path)
   }
+  const loader: PageLoader = options.loader ? (path) => options.loader!(path, load) : load
   const host = installHost(new Host({ routes: ROUTES, tabs: TABS, loader, gate: memberGate }))
   currentHost = host
   const root = document.createElement('div')
