@@ -45,7 +45,10 @@ export function issueKey(state: MallState, member: Member): string {
   return key
 }
 
-/** The member a live key belongs to: an issued key within its 30 days, or a seeded member's fixed key. */
+/**
+ * The member a live key belongs to: an issued key within its 30 days, or a seeded member's fixed
+ * key while the `seededKeys` setting allows them.
+ */
 export function memberByKey(state: MallState, key: unknown): Member | undefined {
   if (typeof key !== 'string' || key === '') return undefined
   const hex = digest(key).toString('hex')
@@ -55,6 +58,7 @@ export function memberByKey(state: MallState, key: unknown): Member | undefined 
     state.signIns.delete(hex)
     return undefined
   }
+  if (!state.settings.seededKeys) return undefined
   return state.world.members.find((m) => sameKey(m.user_encryption, key))
 }
 

@@ -363,6 +363,16 @@ describe('sign-in keys', () => {
     for (const key of keys.slice(1)) expect((await notices(1001, key)).body.code).toBe(0)
   })
 
+  it('turns the seeded fixed keys off with the seededKeys setting; sign-ins still work', async () => {
+    await server({ smsCode: '2468', seededKeys: false })
+    expect((await call(app, 'mall/notice_list', envelope(1001))).body).toEqual({
+      code: 1,
+      msg: '用户密钥错误',
+    })
+    const key = await signedIn('13800000001')
+    expect((await notices(1001, key)).body.code).toBe(0)
+  })
+
   it('forgets issued keys on reset, and a seeded key still works after it', async () => {
     await server()
     const key = await signedIn('13800000001')

@@ -21,7 +21,10 @@ const server = await startServer({
   distDir: hasClient ? distDir : undefined,
   testControl: process.env.MALL_TEST_CONTROL === '1',
   pageHosts: pageHostsFromEnv(process.env),
-  settings: process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {},
+  settings: {
+    ...(process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {}),
+    ...(process.env.MALL_SEEDED_KEYS === '0' ? { seededKeys: false } : {}),
+  },
 })
 
 console.log(`桔屿商城 development server: ${server.url}/`)

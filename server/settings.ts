@@ -31,6 +31,11 @@ export interface ServerSettings {
   shipPaidOrders: boolean
   /** Minutes after the member confirms receipt until the order counts as completed. */
   completeAfterMinutes: number
+  /**
+   * Whether the seeded members' fixed keys (server/data/members.ts) sign them in, for tests and
+   * demos that carry them. They are public, so a server anyone else can reach turns them off.
+   */
+  seededKeys: boolean
 }
 
 export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
@@ -49,6 +54,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   payStatusLag: 0,
   shipPaidOrders: false,
   completeAfterMinutes: 24 * 60,
+  seededKeys: true,
 })
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
@@ -78,6 +84,7 @@ const checks: { [K in keyof ServerSettings]: Check } = {
   payStatusLag: (v) => isCount(v) && (v as number) <= 100,
   shipPaidOrders: (v) => typeof v === 'boolean',
   completeAfterMinutes: (v) => isCount(v) && (v as number) <= 30 * 24 * 60,
+  seededKeys: (v) => typeof v === 'boolean',
 }
 
 /**
