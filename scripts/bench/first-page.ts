@@ -5,25 +5,20 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
-import { type BenchContext, type Measurement, median, printTable } from './kit.ts'
+import {
+  type BenchContext,
+  type Measurement,
+  median,
+  printTable,
+  READY_SELECTOR,
+  READY_TIMEOUT_MS,
+  slowPhone,
+  WATCH_READY,
+} from './kit.ts'
 
 const FIRST_PAGE_BUDGET = 80 * 1024
 const ENTRY_BUDGET = 60_000
 const RUNS = 5
-const READY_SELECTOR = '[data-page-ready]'
-const READY_TIMEOUT_MS = 120_000
-
-// In-page code is passed as text: tsx wraps named functions in a helper that does not exist in the page.
-// The observer notes the moment the page host marks a mounted page, without waiting for a polling round trip.
-const WATCH_READY = `(() => {
-  const observer = new MutationObserver(() => {
-    if (window.__pageReadyAt === undefined && document.querySelector(${JSON.stringify(READY_SELECTOR)})) {
-      window.__pageReadyAt = performance.now()
-      observer.disconnect()
-    }
-  })
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page-ready'] })
-})()`
 
 // performance.now() counts from the navigation's start; resources finished by the ready moment are the first page's.
 const READ_READY = `(() => {
@@ -45,16 +40,7 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadResult> {
   })
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 1.6e6 / 8,
-      uploadThroughput: 750e3 / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowPhone(page, { cacheDisabled: true })
     await page.addInitScript({ content: WATCH_READY })
     await page.goto(url, { waitUntil: 'commit' })
     await page.locator(READY_SELECTOR).first().waitFor({ state: 'attached', timeout: READY_TIMEOUT_MS })

@@ -2,9 +2,40 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
 
 export const root = fileURLToPath(new URL('../..', import.meta.url))
 export const distDir = path.join(root, 'dist')
+
+/** The page host marks a mounted page with this attribute: the moment the first page rendered. */
+export const READY_SELECTOR = '[data-page-ready]'
+export const READY_TIMEOUT_MS = 120_000
+
+// In-page code is passed as text: tsx wraps named functions in a helper that does not exist in the page.
+// The observer notes the moment the page host marks a mounted page, without waiting for a polling round trip.
+export const WATCH_READY = `(() => {
+  const observer = new MutationObserver(() => {
+    if (window.__pageReadyAt === undefined && document.querySelector(${JSON.stringify(READY_SELECTOR)})) {
+      window.__pageReadyAt = performance.now()
+      observer.disconnect()
+    }
+  })
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page-ready'] })
+})()`
+
+/** The bench's phone: CPU x4 and slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up). */
+export async function slowPhone(page: Page, { cacheDisabled = false } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (cacheDisabled) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1.6e6 / 8,
+    uploadThroughput: 750e3 / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
 
 /** What every measurement gets: the app as `npm start` serves it. */
 export interface BenchContext {

@@ -2,35 +2,19 @@
 // (the browser keeps what it may: the service worker's caches, or only its HTTP cache when service
 // workers are blocked), then measures the second visit on the throttled phone (CPU x4, slow 4G):
 // the time from the navigation's start to the home tab's first rendered page.
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { type BenchContext, type Measurement, median, printTable } from './kit.ts'
+import { chromium, type Browser } from 'playwright-core'
+import {
+  type BenchContext,
+  type Measurement,
+  median,
+  printTable,
+  READY_SELECTOR,
+  READY_TIMEOUT_MS,
+  slowPhone,
+  WATCH_READY,
+} from './kit.ts'
 
 const RUNS = 5
-const READY_SELECTOR = '[data-page-ready]'
-const READY_TIMEOUT_MS = 120_000
-
-// In-page code is passed as text: tsx wraps named functions in a helper that does not exist in the page.
-const WATCH_READY = `(() => {
-  const observer = new MutationObserver(() => {
-    if (window.__pageReadyAt === undefined && document.querySelector(${JSON.stringify(READY_SELECTOR)})) {
-      window.__pageReadyAt = performance.now()
-      observer.disconnect()
-    }
-  })
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page-ready'] })
-})()`
-
-async function slowPhone(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1.6e6 / 8,
-    uploadThroughput: 750e3 / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-}
 
 /** One repeat visit; with `worker` false the browser blocks service workers, as a browser without them. */
 async function repeatVisit(browser: Browser, url: string, worker: boolean): Promise<number> {
