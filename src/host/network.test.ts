@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, type Harness } from '../testing/harness.ts'
 import { Tools } from '../frame/tools.ts'
@@ -82,6 +82,25 @@ describe('a page whose code cannot be fetched', () => {
     await app.settle()
     expect(frame().textContent).toContain('公告列表已打开')
     expect(frame().querySelector('.page-failed')).toBeNull()
+  })
+
+  it('asks again when the network returns, and once more a second later if that try failed too', async () => {
+    const Page = defineComponent({ setup: () => () => h('p', '公告列表已打开') })
+    let failures = 2
+    app = await mountApp({
+      pages: { 'pages/notice/list': Page },
+      loader: (path, load) =>
+        path === 'pages/notice/list' && failures-- > 0
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : load(path),
+    })
+    app.host.navigateTo('/pages/notice/list')
+    await app.settle()
+    const frame = () => app.root.querySelector<HTMLElement>('[data-route="pages/notice/list"]')!
+    window.dispatchEvent(new Event('online'))
+    await app.settle()
+    expect(frame().querySelector('.page-failed')).not.toBeNull()
+    await vi.waitFor(() => expect(frame().textContent).toContain('公告列表已打开'), { timeout: 3000 })
   })
 
   it('closes the start screen when the first page cannot open, so the retry is not hidden', async () => {
