@@ -6,7 +6,6 @@ import { postcssRpx } from './src/host/rpx.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { appPwa } from './scripts/pwa.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
-import { firstPagePreload } from './scripts/first-page-preload.ts'
 
 export default defineConfig({
   base: './',
@@ -16,7 +15,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     appPwa(),
-    firstPagePreload(),
     compressAssets(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
