@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
-import { call, envelope } from './test-kit.ts'
+import { agencyOpening, call, envelope } from './test-kit.ts'
 import {
   AGENT_PAGE,
   NO_AGENT,
@@ -47,19 +47,7 @@ async function agents(fields: Record<string, unknown> = {}) {
 }
 const codes = (list: AgentRecord[]) => list.map((r) => String(r.numcode))
 
-/** An opening as the details page sends it: a Hangzhou district for member 1001 unless told. */
-const opening = (fields: Record<string, unknown> = {}) => ({
-  target_user_id: 1001,
-  numcode: '330108',
-  city_name: '浙江省杭州市滨江区',
-  end_time: '2026-06-30',
-  level: 10,
-  agent_type: 3,
-  edit_type: 0,
-  empty_num: 2,
-  price: '1280',
-  ...fields,
-})
+const opening = agencyOpening
 
 /** A change of 1002's West Lake agency, as the details page sends it after loading it. */
 const change = (fields: Record<string, unknown> = {}) => ({

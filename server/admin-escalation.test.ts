@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
 import { adminRegistry, MEMBER_CHANGES } from './admin/registry.ts'
 import { OUTRANKED } from './routes/admin.ts'
-import { call, envelope } from './test-kit.ts'
+import { agencyOpening, call, envelope } from './test-kit.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -42,17 +42,7 @@ const changes: Record<string, (target: number) => Record<string, unknown>> = {
     scene: '-',
     type: 3,
   }),
-  '5/agent_open': (target) => ({
-    target_user_id: target,
-    numcode: '330108',
-    city_name: '浙江省杭州市滨江区',
-    end_time: '2026-06-30',
-    level: 10,
-    agent_type: 3,
-    edit_type: 0,
-    empty_num: 2,
-    price: '1280',
-  }),
+  '5/agent_open': (target) => agencyOpening({ target_user_id: target }),
   '5/agent_change': (target) => ({
     target_user_id: target,
     numcode: '330110',

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from './app.ts'
 import { toCents } from './data/orders.ts'
 import { wholeNumberOf } from './numbers.ts'
-import { call, envelope } from './test-kit.ts'
+import { agencyOpening, call, envelope } from './test-kit.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -81,15 +81,7 @@ describe('numbers as the app writes them', () => {
             ...envelope(1003),
             rule_id: 5,
             method: 'agent_open',
-            target_user_id: 1001,
-            numcode: '330108',
-            city_name: '浙江省杭州市滨江区',
-            end_time: '2026-06-30',
-            level: 10,
-            agent_type: 3,
-            edit_type: 0,
-            empty_num: 2,
-            price,
+            ...agencyOpening({ price }),
           })
         ).body,
     ],
@@ -101,15 +93,7 @@ describe('numbers as the app writes them', () => {
             ...envelope(1003),
             rule_id: 5,
             method: 'agent_open',
-            target_user_id: 1001,
-            numcode: '330108',
-            city_name: '浙江省杭州市滨江区',
-            end_time: '2026-06-30',
-            level: 10,
-            agent_type: 3,
-            edit_type: 0,
-            empty_num,
-            price: '1280',
+            ...agencyOpening({ empty_num }),
           })
         ).body,
     ],

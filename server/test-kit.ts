@@ -70,3 +70,17 @@ export function multipart(fields: Record<string, unknown>, file?: FilePart, { fi
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
 }
+
+/** An agency opening as the admin agent details page sends it: a Hangzhou district for member 1001 unless told. */
+export const agencyOpening = (fields: Record<string, unknown> = {}) => ({
+  target_user_id: 1001,
+  numcode: '330108',
+  city_name: '浙江省杭州市滨江区',
+  end_time: '2026-06-30',
+  level: 10,
+  agent_type: 3,
+  edit_type: 0,
+  empty_num: 2,
+  price: '1280',
+  ...fields,
+})
