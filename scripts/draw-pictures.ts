@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
-import { palettePng } from './palette-png.ts'
+import { faithfulPalettePng, palettePng } from './palette-png.ts'
 
 // ---------------------------------------------------------------- colours and paints
 
@@ -379,7 +379,8 @@ class Canvas {
     return out
   }
 
-  png(): Buffer {
+  /** True-colour PNG. */
+  truePng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height })
     const data = this.rgba()
     data.copy(png.data)
@@ -388,7 +389,17 @@ class Canvas {
     return PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputColorType: 6, inputHasAlpha: true })
   }
 
-  /** 256-colour indexed PNG: for large flat art whose true-colour PNG is heavy. */
+  /**
+   * The smaller of true colour and 256 colours, where 256 colours look the same: flat icons and
+   * art come to about half the bytes.
+   */
+  png(): Buffer {
+    const truePng = this.truePng()
+    const indexed = faithfulPalettePng(this.rgba(), this.width, this.height)
+    return indexed && indexed.length < truePng.length ? indexed : truePng
+  }
+
+  /** 256-colour indexed PNG even where it shows steps: for large flat art whose true-colour PNG is heavy. */
   palettePng(): Buffer {
     return palettePng(this.rgba(), this.width, this.height)
   }

@@ -2,7 +2,7 @@
 // with no visible loss, at a fraction of a true-colour PNG's bytes.
 import { crc32, deflateSync } from 'node:zlib'
 
-type Colour = [number, number, number, number]
+export type Colour = [number, number, number, number]
 
 interface Box {
   colours: { value: Colour; count: number }[]
@@ -75,11 +75,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** An 8-bit indexed PNG of straight-alpha RGBA pixels, nearest palette colour per pixel. */
-export function palettePng(rgba: Uint8Array, width: number, height: number, size = 256): Buffer {
-  const palette = paletteOf(rgba, size)
+/** Each pixel's nearest palette colour. */
+function indicesOf(rgba: Uint8Array, palette: Colour[]): Uint8Array {
   const nearest = new Map<number, number>()
-  const index = (r: number, g: number, b: number, a: number): number => {
+  const indices = new Uint8Array(rgba.length / 4)
+  for (let i = 0; i < rgba.length; i += 4) {
+    const [r, g, b, a] = [rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]]
     const key = ((r << 24) | (g << 16) | (b << 8) | a) >>> 0
     let found = nearest.get(key)
     if (found === undefined) {
@@ -92,15 +93,32 @@ export function palettePng(rgba: Uint8Array, width: number, height: number, size
       }
       nearest.set(key, found)
     }
-    return found
+    indices[i / 4] = found
   }
+  return indices
+}
+
+/**
+ * Peak signal-to-noise ratio (dB) of the indexed picture against the original, over colour
+ * weighted by alpha (a colour under full transparency shows nothing) and alpha itself.
+ */
+export function fidelityOf(rgba: Uint8Array, palette: readonly Colour[], indices: Uint8Array): number {
+  let squared = 0
+  for (let i = 0; i < indices.length; i++) {
+    const c = palette[indices[i]]
+    const o = i * 4
+    for (let k = 0; k < 3; k++) squared += ((rgba[o + k] * rgba[o + 3] - c[k] * c[3]) / 255) ** 2
+    squared += (rgba[o + 3] - c[3]) ** 2
+  }
+  const mean = squared / (indices.length * 4)
+  return mean === 0 ? Infinity : 10 * Math.log10((255 * 255) / mean)
+}
+
+function encode(palette: Colour[], indices: Uint8Array, width: number, height: number): Buffer {
   const rows = Buffer.alloc((width + 1) * height)
   for (let y = 0; y < height; y++) {
     rows[y * (width + 1)] = 0
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4
-      rows[y * (width + 1) + 1 + x] = index(rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3])
-    }
+    rows.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1)
   }
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
@@ -114,4 +132,23 @@ export function palettePng(rgba: Uint8Array, width: number, height: number, size
   if (palette.some((c) => c[3] < 255)) parts.push(chunk('tRNS', Buffer.from(palette.map((c) => c[3]))))
   parts.push(chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0)))
   return Buffer.concat(parts)
+}
+
+/** An 8-bit indexed PNG of straight-alpha RGBA pixels, nearest palette colour per pixel. */
+export function palettePng(rgba: Uint8Array, width: number, height: number, size = 256): Buffer {
+  const palette = paletteOf(rgba, size)
+  return encode(palette, indicesOf(rgba, palette), width, height)
+}
+
+/**
+ * Below this the eye starts to find steps in soft gradients; above it, flat art in 256 colours
+ * looks the same as in true colour.
+ */
+export const FAITHFUL_DB = 50
+
+/** The indexed PNG where 256 colours reproduce the picture faithfully, else null. */
+export function faithfulPalettePng(rgba: Uint8Array, width: number, height: number): Buffer | null {
+  const palette = paletteOf(rgba)
+  const indices = indicesOf(rgba, palette)
+  return fidelityOf(rgba, palette, indices) >= FAITHFUL_DB ? encode(palette, indices, width, height) : null
 }
