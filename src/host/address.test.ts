@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mountApp, type Harness } from '../testing/harness.ts'
 import type { FakeAnswer } from '../platform/fake.ts'
+import { Tools } from '../frame/tools.ts'
+import { onLoad } from './lifecycle.ts'
+import { ON_SCREEN_CAP_MS } from './on-screen.ts'
 
 let app: Harness
 afterEach(() => {
@@ -35,21 +38,21 @@ async function openAddress(address: string, member = false) {
 
 /** Fills the login page, ticks the agreement and signs in; the page leaves a second later. */
 async function signInOnLoginPage() {
-    const page = app.root.querySelector('[data-route="pages/login/index"]') as HTMLElement
-    for (const [label, value] of [
-      ['手机号', '13912345678'],
-      ['手机验证码', '2468'],
-    ]) {
-      const input = page.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
-      input.value = value
-      input.dispatchEvent(new Event('input'))
-    }
-    page.querySelector<HTMLElement>('.van-checkbox')!.click()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    page.querySelector<HTMLButtonElement>('.submit')!.click()
-    await vi.advanceTimersByTimeAsync(1000)
-    vi.useRealTimers()
-    await app.settle()
+  const page = app.root.querySelector('[data-route="pages/login/index"]') as HTMLElement
+  for (const [label, value] of [
+    ['手机号', '13912345678'],
+    ['手机验证码', '2468'],
+  ]) {
+    const input = page.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+  page.querySelector<HTMLElement>('.van-checkbox')!.click()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  page.querySelector<HTMLButtonElement>('.submit')!.click()
+  await vi.advanceTimersByTimeAsync(1000)
+  vi.useRealTimers()
+  await app.settle()
 }
 
 describe('a link to a page', () => {
@@ -94,5 +97,90 @@ describe('a link to a page', () => {
     await signInOnLoginPage()
     expect(app.topRoute()).toBe('pages/index/index')
     expect(app.host.stack).toHaveLength(0)
+  })
+})
+
+describe('the home tab under a page opened by address', () => {
+  const homeFrame = () => app.root.querySelector('[data-route="pages/index/index"]')
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done(null)))
+
+  // The opened page asks for its goods and shows their picture once the reply is in.
+  const goodsPage = defineComponent({
+    setup() {
+      const shown = ref(false)
+      onLoad(() => void Tools.ajaxFunc({ url: 'mall/detail', data: {} }).then(() => (shown.value = true)))
+      return () =>
+        shown.value ? h('img', { class: 'slide', src: '/static/goods/tea.png', alt: '' }) : h('p', '…')
+    },
+  })
+
+  async function openGoods(): Promise<(answer: FakeAnswer) => void> {
+    let answer!: (reply: FakeAnswer) => void
+    app = await mountApp({
+      pages: { ...pages, 'pages/goods/details': goodsPage },
+      address: '/pages/goods/details?id=3',
+      before(fake) {
+        fake.on('mall/detail', () => new Promise<FakeAnswer>((done) => (answer = done)))
+      },
+    })
+    return answer
+  }
+
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as { complete?: boolean }).complete
+  })
+
+  it('mounts once that page has had its reply and loaded the picture it shows', async () => {
+    // A picture counts as loaded once the test says so.
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return this.dataset.loaded === '1'
+      },
+    })
+    const answer = await openGoods()
+    expect(homeFrame()).toBeNull()
+
+    answer({ code: 0, msg: '', data: {} })
+    await app.settle()
+    await frame()
+    expect(homeFrame()).toBeNull()
+
+    const slide = app.root.querySelector<HTMLImageElement>('img.slide')!
+    slide.dataset.loaded = '1'
+    slide.dispatchEvent(new Event('load'))
+    await frame()
+    await app.settle()
+    expect(homeFrame()?.textContent).toBe('首页')
+    expect(app.topRoute()).toBe('pages/goods/details')
+  })
+
+  it('mounts at once when the member goes back to it before that page has its reply', async () => {
+    await openGoods()
+    app.host.navigateBack()
+    await app.settle()
+    expect(app.visibleText()).toContain('首页')
+  })
+
+  it('mounts at once when another page opens above, and stays when the member comes back', async () => {
+    await openGoods()
+    app.host.navigateTo('/pages/notice/list')
+    await app.settle()
+    expect(homeFrame()).not.toBeNull()
+    app.host.navigateBack()
+    await app.settle()
+    expect(homeFrame()).not.toBeNull()
+  })
+
+  it('mounts after a while when that page never gets a reply', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const opening = openGoods()
+    await vi.advanceTimersByTimeAsync(100)
+    await opening
+    expect(homeFrame()).toBeNull()
+    await vi.advanceTimersByTimeAsync(ON_SCREEN_CAP_MS)
+    vi.useRealTimers()
+    await app.settle()
+    expect(homeFrame()?.textContent).toBe('首页')
   })
 })

@@ -3,6 +3,7 @@
 import { reactive, ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { EventBus, EventChannel } from './channel.ts'
 import { HistorySync } from './history.ts'
+import { onScreen } from './on-screen.ts'
 import { buildTarget, parseTarget } from './target.ts'
 import type { MemberGate, PageLoader, Query, RouteInfo, TabInfo } from './types.ts'
 
@@ -55,6 +56,7 @@ export class PageEntry {
   alive = true
   /** A reply has reached the page since it (re)loaded. */
   replied = false
+  private replyWaiters: Array<() => void> = []
   /** The member has tapped on the page since it (re)loaded. */
   touched = false
   /** Its load got no reply at all: the frame offers "重新加载". */
@@ -78,6 +80,17 @@ export class PageEntry {
 
   get url(): string {
     return buildTarget(this.route.path, this.query)
+  }
+
+  /** A reply reached the page. */
+  markReplied(): void {
+    this.replied = true
+    for (const waiter of this.replyWaiters.splice(0)) waiter()
+  }
+
+  /** Resolves at the page's first reply since it (re)loaded: at once if it has had it. */
+  whenReplied(): Promise<void> {
+    return this.replied ? Promise.resolve() : new Promise((done) => this.replyWaiters.push(done))
   }
 
   run<K extends keyof PageHooks>(name: K, ...args: Parameters<PageHooks[K][number]>): void {
@@ -107,6 +120,13 @@ export class Host {
   readonly tabPages = shallowReactive<Array<PageEntry | null>>([])
   readonly currentTab = ref<number | null>(0)
   readonly badges = reactive<Record<number, string>>({})
+  /**
+   * Set while the tab page under a page opened by address waits to mount. Nobody sees it until
+   * they go back, and on a slow network its code, requests and pictures would compete with the
+   * page that is seen: it mounts once that page is on screen, or at once when anything opens.
+   */
+  readonly underneathWaits = ref(false)
+  private openedOver: PageEntry | null = null
   readonly events = new EventBus()
   private readonly appShowHooks: Hook[] = []
   private sync: HistorySync | null = null
@@ -141,7 +161,11 @@ export class Host {
     const route = wanted && this.routes.get(wanted.path)
     if (route && !route.transparent && route.tab === undefined) {
       this.showTab(this.tabIndexOf(entryPath) ?? 0)
-      this.stack.push(new PageEntry(route, wanted!.query, null))
+      const opened = new PageEntry(route, wanted!.query, null)
+      this.stack.push(opened)
+      this.openedOver = opened
+      this.underneathWaits.value = true
+      void onScreen(opened).then(() => this.releaseUnderneath())
     } else {
       this.showTab(this.tabIndexOf(route ? route.path : entryPath) ?? 0)
     }
@@ -387,8 +411,14 @@ export class Host {
   }
 
   /** Runs hide on the page that left the top and show on the page that came to it. */
+  private releaseUnderneath(): void {
+    this.openedOver = null
+    this.underneathWaits.value = false
+  }
+
   private settle(): void {
     const top = this.top()
+    if (this.openedOver && top !== this.openedOver) this.releaseUnderneath()
     if (this.lastTop && this.lastTop !== top && this.lastTop.shown) {
       this.lastTop.shown = false
       this.lastTop.run('hide')

@@ -27,7 +27,7 @@ export function requestingPage(): PageEntry | null {
 
 /** A reply reached the page: it has something to show. */
 export function pageReplied(entry: PageEntry | null): void {
-  if (entry) entry.replied = true
+  entry?.markReplied()
 }
 
 /** No HTTP reply arrived for a request of `entry`; `background` requests tell nobody. */

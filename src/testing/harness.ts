@@ -50,7 +50,7 @@ const codeFailed = (path: string) => document.querySelector(`[data-route="${path
 export async function settle(rounds = 6): Promise<void> {
   const pending = () =>
     currentHost
-      ? [...currentHost.stack, ...currentHost.tabPages].some(
+      ? [...currentHost.stack, ...(currentHost.underneathWaits.value ? [] : currentHost.tabPages)].some(
           (e) => e && e.alive && !e.loaded && !codeFailed(e.route.path),
         )
       : false
