@@ -1879,9 +1879,11 @@ function avatar(bg: string, shirt: string, hair: string): Canvas {
 async function officialAccountQr(): Promise<Canvas> {
   const qr = QRCode.create('桔屿商城 官方公众号', { errorCorrectionLevel: 'H' })
   const n = qr.modules.size
-  const size = 430
-  const cell = Math.floor((size - 40) / n)
-  const offset = Math.floor((size - cell * n) / 2)
+  // Modules and the quiet zone on JPEG's 8 x 8 blocks: every block but the mark's is one flat
+  // colour, so the picture stays sharp at a fraction of the bytes.
+  const cell = 16
+  const offset = 48
+  const size = cell * n + 2 * offset
   const c = new Canvas(size, size, WHITE)
   for (let row = 0; row < n; row++) {
     for (let col = 0; col < n; col++) {
