@@ -256,6 +256,19 @@ describe('the loading indicator', () => {
     expect(app.overlayText()).not.toContain('加载中')
   })
 
+  it('sends the request before it draws the loading toast', async () => {
+    app = await mountApp(quiet)
+    const order: string[] = []
+    const show = vi.spyOn(feedback, 'showLoading').mockImplementation(() => void order.push('loading'))
+    app.fake.on('mall/index', () => {
+      order.push('sent')
+      return { code: 0 }
+    })
+    await send('mall/index')
+    show.mockRestore()
+    expect(order).toEqual(['sent', 'loading'])
+  })
+
   it('a request with isLoading "hide" shows none, but its end hides the one another request showed', async () => {
     app = await mountApp(quiet)
     const pending: Array<(v: unknown) => void> = []

@@ -80,19 +80,22 @@ export function ajaxFunc(options: RequestOptions): Promise<ApiReply>
 export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
   const data: Record<string, unknown> = options.data ?? {}
   Object.assign(data, requestEnvelope())
+  const page = requestingPage()
+  const sent = platform().request({
+    url: options.isPath ? options.url : SiteConfig.PATH + options.url,
+    method: options.type ?? 'POST',
+    data,
+    header: options.header ?? {},
+    timeout: 60000,
+  })
+  // The request is on its way before the loading toast is drawn: on a slow phone, drawing the
+  // first toast of a visit takes long enough to hold the request up.
   const showsLoading = (options.isLoading ?? 'show') === 'show'
   if (showsLoading) showLoading(options.loading || SiteConfig.LODINGTEXT)
-  const page = requestingPage()
 
   let reply
   try {
-    reply = await platform().request({
-      url: options.isPath ? options.url : SiteConfig.PATH + options.url,
-      method: options.type ?? 'POST',
-      data,
-      header: options.header ?? {},
-      timeout: 60000,
-    })
+    reply = await sent
   } catch (err) {
     hideLoading()
     pageRequestFailed(page, options.background === true)
