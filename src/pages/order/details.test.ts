@@ -207,6 +207,21 @@ describe('the order details page and the list under it', () => {
     expect(listRows()).toEqual([1, 3])
   })
 
+  it('a deletion answered after the member left the order sends nobody back from the list', async () => {
+    let answer!: (reply: FakeAnswer) => void
+    await openFromList([order(1, { logistic_status: 3 })], 1, (fake) =>
+      fake.on('orders/del_order', () => new Promise<FakeAnswer>((done) => (answer = done))),
+    )
+    await tap(app, details(), '删除订单')
+    await answerDialog(app, '确定要删除该订单吗?', '确定')
+    app.host.navigateBack()
+    await app.settle()
+    answer({ code: 0, msg: '删除成功' })
+    await app.settle()
+    await new Promise((r) => setTimeout(r, 2100))
+    expect(app.topRoute()).toBe('pages/order/list')
+  })
+
   it('confirming receipt shows the order as received here and turns the list row to "已完成"', async () => {
     await openFromList([order(1), order(2, { logistic_status: 1 })], 2, (fake) =>
       fake.on('orders/confirm_receipt', { code: 0, msg: '确认收货成功' }),
