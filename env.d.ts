@@ -8,6 +8,8 @@ declare module '*.vue' {
 
 interface ImportMetaEnv {
   readonly MALL_SITE_ROOT?: string
+  /** Set by the build from MALL_SITE_ROOT; empty when the site root is the serving origin. */
+  readonly MALL_SITE_ROOT_MD5?: string
   readonly MALL_IMAGE_HOST?: string
   readonly MALL_AGREEMENT_HOST?: string
   readonly MALL_GZH_APPID?: string

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,10 +6,12 @@ import { postcssRpx } from './src/host/rpx.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { appPwa } from './scripts/pwa.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
+import { siteRootDigestDefine } from './scripts/site-root-digest.ts'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   envPrefix: ['MALL_'],
+  define: siteRootDigestDefine(loadEnv(mode, process.cwd(), 'MALL_').MALL_SITE_ROOT),
   plugins: [
     vantIconFontFile(),
     vue(),
@@ -26,4 +28,4 @@ export default defineConfig({
     reportCompressedSize: false,
   },
   server: { port: 5173 },
-})
+}))

@@ -36,7 +36,8 @@ const ALWAYS_DELIVERED = new Set(['trade/balance_pay', 'trade/pay', 'trade/get_o
 const KEY_REJECTED = '用户密钥错误'
 const ALREADY_BOUND = '该用户已经绑定上级'
 
-const requestEncryption = md5(SiteConfig.PATHLINK)
+// Worked out by the build when it was told the site root, else here from the serving origin.
+const requestEncryption = import.meta.env.MALL_SITE_ROOT_MD5 || md5(SiteConfig.PATHLINK)
 
 /** The platform name sent as `source`; a browser build tells the WeChat browser apart. */
 export function requestSource(): string {
