@@ -242,6 +242,21 @@ describe('the withdraw page', () => {
       expect(app.topRoute()).toBe('pages/wallet/index')
     })
 
+    it('tells the outcome but closes no other page when the member left before the reply', async () => {
+      let answer!: (reply: FakeAnswer) => void
+      await openWithdraw(undefined, {
+        'wallet/withdraw': () => new Promise<FakeAnswer>((done) => (answer = done)),
+      })
+      await ready()
+      await tap(app, page(), '提现')
+      app.host.navigateBack()
+      await app.settle()
+      answer({ code: 0, msg: '提现申请已提交' })
+      await answerDialog(app, '提现申请已提交', '确定')
+      await app.settle()
+      expect(app.topRoute()).toBe('pages/wallet/index')
+    })
+
     it('keeps every entry when the server refuses, and lets the member send again', async () => {
       let answer: FakeAnswer = { code: 1, msg: '验证码错误' }
       await openWithdraw(undefined, { 'wallet/withdraw': () => answer })

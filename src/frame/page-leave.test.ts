@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../testing/harness.ts'
-import { useLeaveLater } from './leave-later.ts'
+import { usePageLeave, type PageLeave } from './page-leave.ts'
 
 let app: Harness
 afterEach(() => {
@@ -10,10 +10,10 @@ afterEach(() => {
 })
 
 // A stand-in page whose "success" asks to go back 1900 ms later, as the saving pages do.
-let leaveLater: ReturnType<typeof useLeaveLater>
+let leave: PageLeave
 const savingPage = defineComponent({
   setup() {
-    leaveLater = useLeaveLater()
+    leave = usePageLeave()
     return () => h('p', '保存')
   },
 })
@@ -36,7 +36,7 @@ describe('leaving a page a moment after a success', () => {
   it('goes back once the wait is over', async () => {
     await openSavingPage()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    leaveLater(goBack, 1900)
+    leave.later(goBack, 1900)
     await vi.advanceTimersByTimeAsync(1899)
     expect(app.topRoute()).toBe('pages/my/editAddre')
     await vi.advanceTimersByTimeAsync(1)
@@ -49,10 +49,21 @@ describe('leaving a page a moment after a success', () => {
   ])('leaves the page the member is on alone when the page was %s', async (_case, closeLater) => {
     await openSavingPage()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    if (closeLater) leaveLater(goBack, 1900)
+    if (closeLater) leave.later(goBack, 1900)
     app.host.navigateBack()
-    if (!closeLater) leaveLater(goBack, 1900)
+    if (!closeLater) leave.later(goBack, 1900)
     await vi.advanceTimersByTimeAsync(5000)
     expect(app.topRoute()).toBe('pages/notice/list')
+  })
+
+  it.each([
+    ['open', 'pages/notice/list'],
+    ['closed', 'pages/notice/list'],
+  ])('at once goes back only from a page still open (%s)', async (state, after) => {
+    await openSavingPage()
+    if (state === 'closed') app.host.navigateBack()
+    leave.now(goBack)
+    await app.settle()
+    expect(app.topRoute()).toBe(after)
   })
 })
