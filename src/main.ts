@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './theme.css'
 import HostApp from './host/HostApp.vue'
 import { Host, installHost } from './host/host.ts'
-import { privacyGate, startState } from './host/start.ts'
+import { afterFirstPaint, privacyGate, startState } from './host/start.ts'
 import { usePlatform } from './platform/index.ts'
 import { createBrowserPlatform } from './platform/browser.ts'
 import { ENTRY_PAGE, ROUTES, TABS } from './frame/routes.ts'
@@ -27,6 +27,7 @@ createApp(HostApp, {
 async function start() {
   takeWaitingBuild(location.hash.slice(1))
   await privacyGate(platform)
+  await afterFirstPaint()
   host.start(ENTRY_PAGE, location.hash.slice(1))
   preloadFirstScreen(host.top()?.route.path)
   startState.started = true

@@ -26,3 +26,18 @@ export function answerPrivacy(accepted: boolean): void {
   answer?.(accepted)
   answer = null
 }
+
+/** However long the first frame takes (a tab opened in the background draws none), start by then. */
+export const FIRST_PAINT_CAP_MS = 100
+
+/**
+ * Resolves once the start screen has been drawn. The first page's code brings its stylesheets,
+ * and a stylesheet still loading holds every paint: the start screen would stay blank until the
+ * page's code had arrived.
+ */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((done) => {
+    requestAnimationFrame(() => setTimeout(done, 0))
+    setTimeout(done, FIRST_PAINT_CAP_MS)
+  })
+}
