@@ -2,7 +2,7 @@
 // with no visible loss, at a fraction of a true-colour PNG's bytes.
 import { crc32, deflateSync } from 'node:zlib'
 
-export type Colour = [number, number, number, number]
+type Colour = [number, number, number, number]
 
 interface Box {
   colours: { value: Colour; count: number }[]
@@ -102,7 +102,7 @@ function indicesOf(rgba: Uint8Array, palette: Colour[]): Uint8Array {
  * Peak signal-to-noise ratio (dB) of the indexed picture against the original, over colour
  * weighted by alpha (a colour under full transparency shows nothing) and alpha itself.
  */
-export function fidelityOf(rgba: Uint8Array, palette: readonly Colour[], indices: Uint8Array): number {
+function fidelityOf(rgba: Uint8Array, palette: readonly Colour[], indices: Uint8Array): number {
   let squared = 0
   for (let i = 0; i < indices.length; i++) {
     const c = palette[indices[i]]

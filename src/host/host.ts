@@ -410,12 +410,12 @@ export class Host {
     }
   }
 
-  /** Runs hide on the page that left the top and show on the page that came to it. */
   private releaseUnderneath(): void {
     this.openedOver = null
     this.underneathWaits.value = false
   }
 
+  /** Runs hide on the page that left the top and show on the page that came to it. */
   private settle(): void {
     const top = this.top()
     if (this.openedOver && top !== this.openedOver) this.releaseUnderneath()

@@ -6,7 +6,7 @@ import type { PageEntry } from './host.ts'
 export const ON_SCREEN_CAP_MS = 4000
 
 /** Resolves once every picture in `root` that is not lazily loaded has loaded or failed. */
-export function picturesIn(root: ParentNode | null): Promise<void> {
+function picturesIn(root: ParentNode | null): Promise<void> {
   const pending = [...(root?.querySelectorAll('img') ?? [])].filter(
     (img) => !img.complete && img.loading !== 'lazy',
   )
