@@ -126,6 +126,35 @@ describe('the app frame in a phone browser', () => {
     await expect.poll(() => page.locator('[data-route="pages/goods/details"]').count()).toBe(0)
   })
 
+  it('a goods link shows the goods before the home tab under it asks for anything, and back shows that tab', async () => {
+    const { page } = app
+    await page.goto('about:blank')
+    await page.goto(`${app.url}/#/pages/goods/details?id=11`)
+    await page.waitForSelector('[data-route="pages/goods/details"][data-page-ready]')
+    const timing = () =>
+      page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const slide = document.querySelector<HTMLImageElement>('img.details__slide-img')?.src
+        const ending = (path: string) => entries.find((e) => new URL(e.name).pathname.endsWith(path))
+        return {
+          detail: ending('/mall/detail')?.responseEnd,
+          slide: entries.find((e) => e.name === slide)?.responseEnd,
+          home: ending('/mall/index')?.startTime,
+        }
+      })
+    // The home tab mounts once the goods are on screen, and only then asks for its own data.
+    await expect.poll(async () => (await timing()).home).toBeGreaterThan(0)
+    const { detail, slide, home } = await timing()
+    expect(detail).toBeGreaterThan(0)
+    // A slide already in the memory cache leaves no timing entry.
+    expect(home).toBeGreaterThanOrEqual(Math.max(detail!, slide ?? 0))
+    await page.goBack()
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页')
+    await expect
+      .poll(() => page.locator('[data-route="pages/index/index"] .index__goods').count())
+      .toBeGreaterThan(0)
+  })
+
   it('shows the toast of a request the server refuses', async () => {
     const { page } = app
     await app.control('reset')
