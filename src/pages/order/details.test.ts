@@ -3,7 +3,17 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderDetail, OrderSummary } from '../../api/orders.ts'
-import { answerDialog, buttonsOf, order, orderDetail, pageOf, signIn, tap } from './order-fixtures.ts'
+import {
+  answerDialog,
+  buttonsOf,
+  order,
+  orderDetail,
+  pageOf,
+  signIn,
+  tap,
+  CONFIRMED_ACTIONS,
+  FIRST_TRY_FAILURES,
+} from './order-fixtures.ts'
 
 beforeAll(async () => {
   await import('./list.vue')
@@ -254,33 +264,25 @@ describe('the order details page and the list under it', () => {
     expect(listRows()).toEqual([1, 2])
   })
 
-  describe.each([
-    ['refused', () => ({ code: 1, msg: '服务器繁忙' })],
-    [
-      'lost in transport',
-      () => {
-        throw new Error('connection reset')
+  describe.each(FIRST_TRY_FAILURES)('after a first try %s', (_how, firstAnswer) => {
+    it.each(CONFIRMED_ACTIONS)(
+      '"%s" can be tried again and goes through',
+      async (button, question, endpoint, success) => {
+        let tries = 0
+        const state = { is_pay: 1 as const, logistic_status: button === '确认收货' ? 1 : 3 }
+        await openDetails(detailsOf(state), (fake) =>
+          fake.on(endpoint, () => (tries++ === 0 ? firstAnswer() : success)),
+        )
+        await tap(app, details(), button)
+        await answerDialog(app, question, '确定')
+        await app.settle()
+        await tap(app, details(), button)
+        await answerDialog(app, question, '确定')
+        expect(app.fake.sent(endpoint)).toHaveLength(2)
+        if (button === '确认收货') await answerDialog(app, '确认收货成功', '确定')
+        // A delete that went through leaves nothing more to do on the order.
+        else expect(details().querySelector('.actions')).toBeNull()
       },
-    ],
-  ])('after a first try %s', (_how, firstAnswer) => {
-    it.each([
-      ['确认收货', '确定收货吗?', 'orders/confirm_receipt', { code: 0, msg: '确认收货成功' }],
-      ['删除订单', '确定要删除该订单吗?', 'orders/del_order', { code: 0, msg: '删除成功' }],
-    ])('"%s" can be tried again and goes through', async (button, question, endpoint, success) => {
-      let tries = 0
-      const state = { is_pay: 1 as const, logistic_status: button === '确认收货' ? 1 : 3 }
-      await openDetails(detailsOf(state), (fake) =>
-        fake.on(endpoint, () => (tries++ === 0 ? firstAnswer() : success)),
-      )
-      await tap(app, details(), button)
-      await answerDialog(app, question, '确定')
-      await app.settle()
-      await tap(app, details(), button)
-      await answerDialog(app, question, '确定')
-      expect(app.fake.sent(endpoint)).toHaveLength(2)
-      if (button === '确认收货') await answerDialog(app, '确认收货成功', '确定')
-      // A delete that went through leaves nothing more to do on the order.
-      else expect(details().querySelector('.actions')).toBeNull()
-    })
+    )
   })
 })

@@ -3,7 +3,16 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderSummary } from '../../api/orders.ts'
-import { answerDialog, buttonsOf, order, pageOf, signIn, tap } from './order-fixtures.ts'
+import {
+  answerDialog,
+  buttonsOf,
+  order,
+  pageOf,
+  signIn,
+  tap,
+  CONFIRMED_ACTIONS,
+  FIRST_TRY_FAILURES,
+} from './order-fixtures.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -296,38 +305,30 @@ describe('the order list, confirming receipt and deleting', () => {
     expect(shownIds()).toEqual([1])
   })
 
-  describe.each([
-    ['refused', () => ({ code: 1, msg: '服务器繁忙' })],
-    [
-      'lost in transport',
-      () => {
-        throw new Error('connection reset')
+  describe.each(FIRST_TRY_FAILURES)('after a first try %s', (_how, firstAnswer) => {
+    it.each(CONFIRMED_ACTIONS)(
+      '"%s" can be tried again and goes through',
+      async (button, question, endpoint, success) => {
+        let tries = 0
+        await openList(
+          '0',
+          { code: 0, list: [order(1, { logistic_status: 1, is_pay: 1 }), order(2, { logistic_status: 3 })] },
+          (fake) => fake.on(endpoint, () => (tries++ === 0 ? firstAnswer() : success)),
+        )
+        const target = button === '确认收货' ? row(1) : row(2)
+        await tap(app, target, button)
+        await answerDialog(app, question, '确定')
+        await app.settle()
+        await tap(app, target, button)
+        await answerDialog(app, question, '确定')
+        expect(app.fake.sent(endpoint)).toHaveLength(2)
+        if (button === '确认收货') {
+          await answerDialog(app, '确认收货成功', '确定')
+          expect(row(1).querySelector('.state')!.textContent).toBe('已完成')
+        } else {
+          expect(shownIds()).toEqual([1])
+        }
       },
-    ],
-  ])('after a first try %s', (_how, firstAnswer) => {
-    it.each([
-      ['确认收货', '确定收货吗?', 'orders/confirm_receipt', { code: 0, msg: '确认收货成功' }],
-      ['删除订单', '确定要删除该订单吗?', 'orders/del_order', { code: 0, msg: '删除成功' }],
-    ])('"%s" can be tried again and goes through', async (button, question, endpoint, success) => {
-      let tries = 0
-      await openList(
-        '0',
-        { code: 0, list: [order(1, { logistic_status: 1, is_pay: 1 }), order(2, { logistic_status: 3 })] },
-        (fake) => fake.on(endpoint, () => (tries++ === 0 ? firstAnswer() : success)),
-      )
-      const target = button === '确认收货' ? row(1) : row(2)
-      await tap(app, target, button)
-      await answerDialog(app, question, '确定')
-      await app.settle()
-      await tap(app, target, button)
-      await answerDialog(app, question, '确定')
-      expect(app.fake.sent(endpoint)).toHaveLength(2)
-      if (button === '确认收货') {
-        await answerDialog(app, '确认收货成功', '确定')
-        expect(row(1).querySelector('.state')!.textContent).toBe('已完成')
-      } else {
-        expect(shownIds()).toEqual([1])
-      }
-    })
+    )
   })
 })

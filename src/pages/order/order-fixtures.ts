@@ -2,7 +2,7 @@
 import { expect } from 'vitest'
 import type { OrderDetail, OrderLine, OrderSummary } from '../../api/orders.ts'
 import type { Harness } from '../../testing/harness.ts'
-import type { FakePlatform } from '../../platform/fake.ts'
+import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 
 export const goodsLine = (over: Partial<OrderLine> = {}): OrderLine => ({
   goods_id: 11,
@@ -96,3 +96,20 @@ export async function answerDialog(app: Harness, text: string, choice: '确定' 
     await new Promise((r) => setTimeout(r, 10))
   await app.settle()
 }
+
+/** How a first try of an order action can fail: refused by the server, or lost on the way. */
+export const FIRST_TRY_FAILURES: Array<[string, () => FakeAnswer]> = [
+  ['refused', () => ({ code: 1, msg: '服务器繁忙' })],
+  [
+    'lost in transport',
+    () => {
+      throw new Error('connection reset')
+    },
+  ],
+]
+
+/** The order actions a member confirms in a dialog: button, question, endpoint, success reply. */
+export const CONFIRMED_ACTIONS: Array<[string, string, string, FakeAnswer]> = [
+  ['确认收货', '确定收货吗?', 'orders/confirm_receipt', { code: 0, msg: '确认收货成功' }],
+  ['删除订单', '确定要删除该订单吗?', 'orders/del_order', { code: 0, msg: '删除成功' }],
+]
