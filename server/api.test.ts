@@ -32,16 +32,6 @@ describe('the member key guard', () => {
 })
 
 describe('request and reply format', () => {
-  it('reads a JSON body sent as text/plain', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: `${API}mall/app_version`,
-      headers: { 'content-type': 'text/plain;charset=UTF-8' },
-      payload: JSON.stringify(envelope(1002, 'wrong')),
-    })
-    expect(res.json()).toEqual({ code: 1, msg: '用户密钥错误' })
-  })
-
   it('treats a request without a body as one without fields', async () => {
     const res = await app.inject({ method: 'POST', url: `${API}mall/app_version` })
     expect(res.json()).toMatchObject({ code: 0, msg: '' })

@@ -1,4 +1,5 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { isIP } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,7 +8,15 @@ import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { registerControl } from './control.ts'
 import { registerHeaders, type PageHosts } from './headers.ts'
-import { BODY_LIMIT, bodyTooLarge, defaultTimeouts, type ConnectionTimeouts } from './limits.ts'
+import { capConnections } from './connections.ts'
+import {
+  BODY_LIMIT,
+  bodyTooLarge,
+  defaultConnectionCaps,
+  defaultTimeouts,
+  type ConnectionCaps,
+  type ConnectionTimeouts,
+} from './limits.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerDownload } from './package.ts'
 import { registerPages } from './pages.ts'
@@ -15,6 +24,7 @@ import { API_BASE } from './routes/group.ts'
 import { groups } from './routes/index.ts'
 import type { ServerSettings } from './settings.ts'
 import { MallState } from './state.ts'
+import { foreignWrite, registerHostCheck, sitesOf } from './sites.ts'
 import { registerClient, registerPictureHost } from './static.ts'
 import { registerUploadsHost } from './uploads.ts'
 
@@ -40,7 +50,17 @@ export interface ServerOptions {
   pageHosts?: PageHosts
   /** Connection time-outs; tests shorten them. */
   timeouts?: Partial<ConnectionTimeouts>
+  /** Caps on open connections; tests lower them. */
+  connections?: Partial<ConnectionCaps>
+  /** Host names served beyond `localhost` and addresses (`MALL_ALLOWED_HOSTS`); the site root's is added. */
+  allowedHosts?: readonly string[]
 }
+
+/** The API endpoints that take a multipart upload rather than a JSON body. */
+const MULTIPART_ENDPOINTS = new Set([`${API_BASE}profile/upload_avatar`])
+
+export const FOREIGN_REFUSED = '拒绝来自其他网站的请求'
+export const NOT_JSON = '请求格式错误：请以 application/json 发送'
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
@@ -54,26 +74,34 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     requestTimeout: timeouts.requestMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   })
+  capConnections(app.server, { ...defaultConnectionCaps, ...opts.connections })
   const state = new MallState(opts.settings)
   app.decorate('mallState', state)
   registerHeaders(app, opts.pageHosts)
+  const sites = sitesOf(app, { allowedHosts: opts.allowedHosts, siteRoot: opts.pageHosts?.siteRoot })
+  registerHostCheck(app, sites)
+  app.addHook('onRequest', async (request, reply) => {
+    const route = request.routeOptions.url
+    if (!route?.startsWith(API_BASE)) return undefined
+    const why = foreignWrite(sites, request, { multipart: MULTIPART_ENDPOINTS.has(route) })
+    if (why === 'origin') return reply.code(403).send({ code: 1, msg: FOREIGN_REFUSED })
+    if (why === 'type') return reply.code(415).send({ code: 1, msg: NOT_JSON })
+    return undefined
+  })
 
   const ownUploadDir = !opts.uploadDir
   const uploadDir = opts.uploadDir ? resolve(opts.uploadDir) : await mkdtemp(join(tmpdir(), 'juyu-uploads-'))
   if (ownUploadDir) app.addHook('onClose', async () => rm(uploadDir, { recursive: true, force: true }))
 
-  // The app posts JSON; some web views send it labelled as text/plain. An empty body is no fields.
+  // The app posts JSON, and nothing else: a text/plain or form body is what another site's page
+  // can make a browser send unasked, so those are refused above. An empty body is no fields.
   // Fastify's own parser stays in charge of the rest, prototype-poisoning checks included.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser(
-    ['application/json', 'text/plain'],
-    { parseAs: 'string' },
-    (request, body, done) => {
-      if ((body as string).trim() === '') return done(null, {})
-      jsonParser(request, body as string, done)
-    },
-  )
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') return done(null, {})
+    jsonParser(request, body as string, done)
+  })
   await app.register(fastifyMultipart, { throwFileSizeLimit: false })
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
@@ -98,7 +126,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerUploadsHost(app, uploadDir)
   registerPages(app)
   registerGeocode(app)
-  if (opts.testControl) registerControl(app, state)
+  if (opts.testControl) registerControl(app, state, sites)
 
   await registerPictureHost(app, join(MEDIA_DIR, 'static'))
   let favicon: Buffer | undefined
@@ -126,8 +154,10 @@ function urlHost(host: string): string {
 export async function startServer(
   opts: ServerOptions & { port?: number; host?: string },
 ): Promise<{ url: string; close(): Promise<void>; app: FastifyInstance }> {
-  const app = await createServer(opts)
   const host = opts.host ?? '127.0.0.1'
+  // A name to listen on (HOST) is a name the server answers for.
+  const named = isIP(host) === 0 ? [host] : []
+  const app = await createServer({ ...opts, allowedHosts: [...(opts.allowedHosts ?? []), ...named] })
   await app.listen({ port: opts.port ?? 0, host })
   const address = app.server.address()
   const port = address && typeof address === 'object' ? address.port : opts.port

@@ -38,7 +38,7 @@ describe('the control endpoint', () => {
       403,
     ],
   ])('refuses %s and changes nothing', async (_case, headers, status) => {
-    app = await createServer({ testControl: true })
+    app = await createServer({ testControl: true, allowedHosts: ['mall.test'] })
     const body = JSON.stringify({ smsCode: '1111' })
     for (const url of ['/__control/settings', '/__control/reset']) {
       const res = await app.inject({
@@ -53,7 +53,7 @@ describe('the control endpoint', () => {
   })
 
   it('takes JSON from its own page and from the test runner', async () => {
-    app = await createServer({ testControl: true })
+    app = await createServer({ testControl: true, pageHosts: { siteRoot: 'http://mall.test:8080/' } })
     const own = await app.inject({
       method: 'POST',
       url: '/__control/settings',

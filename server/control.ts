@@ -1,33 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { completeOrder, shipOrder } from './data/orders.ts'
-import { originOf } from './routes/group.ts'
 import { mergeSettings } from './settings.ts'
+import { foreignWrite, type Sites } from './sites.ts'
 import type { MallState } from './state.ts'
 
 /**
  * Only the test runner and the server's own pages may steer the server: a request another site's
  * page makes the browser send (a form post, a text/plain fetch) is refused before it does anything.
+ * Own pages are those of the configured names and the listening port, never whatever the Host says.
  */
-function foreign(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
-  const site = request.headers['sec-fetch-site']
-  const origin = request.headers.origin
-  if (
-    (site !== undefined && site !== 'same-origin' && site !== 'none') ||
-    (origin !== undefined && origin !== originOf(request))
-  )
+function foreign(sites: Sites, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  const why = foreignWrite(sites, request)
+  if (why === 'origin')
     return reply.code(403).send({ ok: false, error: 'the control endpoint answers its own origin only' })
-  // A body must be JSON; a post without one (a plain reset) carries no content type at all.
-  const type = request.headers['content-type']
-  const hasBody = type !== undefined || Number(request.headers['content-length'] ?? 0) > 0
-  if (request.method === 'POST' && hasBody && !/^application\/json\s*(?:;|$)/i.test(type ?? ''))
+  if (why === 'type')
     return reply.code(415).send({ ok: false, error: 'the control endpoint takes application/json only' })
   return undefined
 }
 
 /** Test-only hooks: reset the world, change settings, look at the state. Never on in a plain start. */
-export function registerControl(app: FastifyInstance, state: MallState): void {
+export function registerControl(app: FastifyInstance, state: MallState, sites: Sites): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__control/')) return foreign(request, reply)
+    if (request.url.startsWith('/__control/')) return foreign(sites, request, reply)
   })
 
   app.post('/__control/reset', async () => {

@@ -40,3 +40,16 @@ export const ROUTE_BODY_LIMITS: Readonly<Record<string, number>> = Object.freeze
 export const bodyLimitOf = (endpoint: string): number => ROUTE_BODY_LIMITS[endpoint] ?? BODY_LIMIT
 
 export const bodyTooLarge = (limit: number) => `请求内容过大,不能超过${Math.round(limit / 1024)}KB`
+
+/** How many connections the server keeps open at once; new ones over a cap are answered 503 and closed. */
+export interface ConnectionCaps {
+  /** From one client address (an IPv6 client by its /64 network, which one machine usually owns). */
+  perAddress: number
+  /** From all clients together. */
+  total: number
+}
+
+export const defaultConnectionCaps: Readonly<ConnectionCaps> = Object.freeze({
+  perAddress: 128,
+  total: 1024,
+})

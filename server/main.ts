@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from './app.ts'
 import { pageHostsFromEnv } from './headers.ts'
+import { allowedHostsFromEnv } from './sites.ts'
 
 // MALL_DIST_DIR serves another build of the client, such as one made for a look at a page.
 const distDir = process.env.MALL_DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url))
@@ -21,6 +22,7 @@ const server = await startServer({
   distDir: hasClient ? distDir : undefined,
   testControl: process.env.MALL_TEST_CONTROL === '1',
   pageHosts: pageHostsFromEnv(process.env),
+  allowedHosts: allowedHostsFromEnv(process.env),
   settings: {
     ...(process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {}),
     ...(process.env.MALL_SEEDED_KEYS === '0' ? { seededKeys: false } : {}),

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream'
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { isValidVersion } from './settings.ts'
 import type { MallState } from './state.ts'
 
@@ -17,9 +17,14 @@ function hash(text: string): number {
   return h
 }
 
+const packageHead = (version: string) => Buffer.from(`${PACKAGE_MAGIC}${version}\n桔屿商城 update package\n`)
+
+/** The size of the package of `version` built to `bytes`: at least its header line. */
+export const packageLength = (version: string, bytes: number) => Math.max(bytes, packageHead(version).length)
+
 export function buildPackage(version: string, bytes: number): Buffer {
-  const head = Buffer.from(`${PACKAGE_MAGIC}${version}\n桔屿商城 update package\n`)
-  const out = Buffer.alloc(Math.max(bytes, head.length))
+  const head = packageHead(version)
+  const out = Buffer.alloc(packageLength(version, bytes))
   head.copy(out)
   // mulberry32
   let seed = hash(version)
@@ -48,36 +53,80 @@ async function* paced(data: Buffer, rate: number): AsyncGenerator<Buffer> {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** How many packages the server has built, for tests that check it builds each one once. */
+    mallPackages: { builds: number }
+  }
+}
+
+/** Packages kept: the offered version's and those of the last few offers before it. */
+const KEPT = 4
+
+/**
+ * `/download/juyu-<version>.wgt`: the package of the version the server offers, or of one it
+ * offered a little earlier (a member may be half-way through that download). Each is built once,
+ * on the first download, and kept in memory; a HEAD answers from the version and size alone.
+ * Any other version is not found, so no request can make the server build packages at will.
+ */
 export function registerDownload(app: FastifyInstance, state: MallState): void {
-  // Packages are built on first request; a few are kept since tests switch versions back and forth.
+  const stats = { builds: 0 }
+  app.decorate('mallPackages', stats)
   const built = new Map<string, Buffer>()
-  const packageFor = (version: string, bytes: number) => {
-    const key = `${version}/${bytes}`
-    let data = built.get(key)
-    if (!data) {
-      data = buildPackage(version, bytes)
-      built.set(key, data)
-      if (built.size > 4) built.delete(built.keys().next().value as string)
+  const build = (version: string, bytes: number) => {
+    const data = buildPackage(version, bytes)
+    stats.builds++
+    built.delete(version)
+    built.set(version, data)
+    for (const old of built.keys()) {
+      if (built.size <= KEPT) break
+      if (old !== state.settings.offerVersion) built.delete(old)
     }
     return data
   }
-  packageFor(state.settings.offerVersion, state.settings.packageBytes)
+  const offered = (version: string) => version === state.settings.offerVersion
+  /** The package at `file`, built or to be built, or undefined when there is none. */
+  const find = (file: string): { version: string; length: number } | undefined => {
+    const match = /^juyu-(.+)\.wgt$/.exec(file)
+    if (!match || !isValidVersion(match[1])) return undefined
+    const version = match[1]
+    if (offered(version)) return { version, length: packageLength(version, state.settings.packageBytes) }
+    const data = built.get(version)
+    return data && { version, length: data.length }
+  }
+  /** The offered version's package is built again only when its size was set anew. */
+  const packageOf = (version: string) => {
+    const data = built.get(version)
+    if (data && (!offered(version) || data.length === packageLength(version, state.settings.packageBytes)))
+      return data
+    return build(version, state.settings.packageBytes)
+  }
+  build(state.settings.offerVersion, state.settings.packageBytes)
 
-  app.get<{ Params: { file: string } }>('/download/:file', async (request, reply) => {
-    const match = /^juyu-(.+)\.wgt$/.exec(request.params.file)
-    if (!match || !isValidVersion(match[1])) return reply.callNotFound()
-    const { settings } = state
-    if (settings.downloadFails) {
+  const answer = (file: string, reply: FastifyReply, send: (version: string) => FastifyReply) => {
+    const found = find(file)
+    if (!found) return reply.callNotFound()
+    if (state.settings.downloadFails) {
       return reply.code(500).type('text/plain; charset=utf-8').send('下载失败')
     }
-    const data = packageFor(match[1], settings.packageBytes)
-    // A member who leaves the page destroys the stream, which ends the generator at its next chunk.
-    const body = Readable.from(paced(data, settings.downloadRate))
-    return reply
-      .header('Content-Length', data.length)
-      .header('Content-Disposition', `attachment; filename="${request.params.file}"`)
+    reply
+      .header('Content-Length', found.length)
+      .header('Content-Disposition', `attachment; filename="${file}"`)
       .header('Cache-Control', 'no-store')
       .type('application/octet-stream')
-      .send(body)
-  })
+    return send(found.version)
+  }
+
+  app.head<{ Params: { file: string } }>('/download/:file', async (request, reply) =>
+    answer(request.params.file, reply, () => reply.send()),
+  )
+  app.get<{ Params: { file: string } }>(
+    '/download/:file',
+    { exposeHeadRoute: false },
+    async (request, reply) =>
+      answer(request.params.file, reply, (version) =>
+        // A member who leaves the page destroys the stream, which ends the generator at its next chunk.
+        reply.send(Readable.from(paced(packageOf(version), state.settings.downloadRate))),
+      ),
+  )
 }

@@ -57,7 +57,7 @@ describe('mall/app_version', () => {
     expect(res.json().info.android).toBe('http://192.168.1.20:8080/download/juyu-5.4.0.wgt')
   })
 
-  it('does not put a forged Host header into the address', async () => {
+  it('does not put a forged Host header into the address: it answers no such request', async () => {
     const res = await (
       await server()
     ).inject({
@@ -66,9 +66,8 @@ describe('mall/app_version', () => {
       headers: { host: 'evil.example/<script>' },
       payload: {},
     })
-    const android = res.json().info.android as string
-    expect(android).not.toContain('evil')
-    expect(android).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/download\/juyu-5\.4\.0\.wgt$/)
+    expect(res.statusCode).toBe(421)
+    expect(res.body).not.toContain('evil')
   })
 
   it('refuses to start with a version that is not dotted numbers', async () => {
@@ -90,12 +89,35 @@ describe('the update package download', () => {
   })
 
   it('gives the same bytes for the same version every time, other bytes for another version', async () => {
-    const s = await server({ settings: { downloadRate: 0, packageBytes: 4096 } })
+    const s = await server({ settings: { downloadRate: 0, packageBytes: 4096, offerVersion: '5.4.1' } })
     const a = (await s.inject('/download/juyu-5.4.1.wgt')).rawPayload
+    s.mallState.settings.offerVersion = '5.5.0'
+    // The earlier offer's package stays, for a member half-way through its download.
     const b = (await s.inject('/download/juyu-5.4.1.wgt')).rawPayload
     const c = (await s.inject('/download/juyu-5.5.0.wgt')).rawPayload
     expect(a.equals(b)).toBe(true)
     expect(a.subarray(64).equals(c.subarray(64))).toBe(false)
+  })
+
+  it('builds each offered package once, for GET and HEAD alike, and no package of a version never offered', async () => {
+    const s = await server({ testControl: true, settings: { downloadRate: 0 } })
+    const builtAtStart = s.mallPackages.builds
+    const offer = (change: Record<string, unknown>) =>
+      s.inject({ method: 'POST', url: '/__control/settings', payload: change })
+    await offer({ offerVersion: '5.4.1', packageBytes: 1024 * 1024 })
+    const asked = []
+    for (const method of ['HEAD', 'GET', 'HEAD', 'GET'] as const)
+      asked.push(await s.inject({ method, url: '/download/juyu-5.4.1.wgt' }))
+    expect(asked.map((r) => [r.statusCode, Number(r.headers['content-length'])])).toEqual(
+      Array(4).fill([200, 1024 * 1024]),
+    )
+    expect(asked.map((r) => r.rawPayload.length)).toEqual([0, 1024 * 1024, 0, 1024 * 1024])
+    expect(s.mallPackages.builds - builtAtStart).toBe(1)
+    // Every version a request may name: not found, and nothing built for it.
+    for (let patch = 2; patch < 40; patch++)
+      for (const method of ['HEAD', 'GET'] as const)
+        expect((await s.inject({ method, url: `/download/juyu-5.4.${patch}.wgt` })).statusCode).toBe(404)
+    expect(s.mallPackages.builds - builtAtStart).toBe(1)
   })
 
   it('answers HTTP 500 when the download is set to fail', async () => {

@@ -10,9 +10,12 @@ import { createServer } from './app.ts'
 import { loadPicture, POSTER_HEIGHT, POSTER_WIDTH, posterLayout } from './poster.ts'
 import { API, call, envelope, multipart, pngBytes } from './test-kit.ts'
 
+// The host names the poster tests reach the server by.
+const allowedHosts = ['mall.test', 'a.test', 'b.test', 'c.test', 'd.test']
+
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer()
+  app = await createServer({ allowedHosts })
 })
 afterEach(() => app.close())
 
@@ -224,7 +227,7 @@ describe('profile/qr', () => {
   it('keeps one poster a member, however many Host names ask for it', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'juyu-poster-test-'))
     await app.close()
-    app = await createServer({ uploadDir: dir })
+    app = await createServer({ uploadDir: dir, allowedHosts })
     try {
       for (const host of ['a.test', 'b.test', 'c.test', 'd.test', 'a.test']) {
         const res = await app.inject({
