@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
 import { adminRegistry, MEMBER_CHANGES } from './admin/registry.ts'
+import { OWN_ACCOUNT } from './admin/home.ts'
+import { giftLedger } from './data/gifts.ts'
 import { OUTRANKED } from './routes/admin.ts'
 import { agencyOpening, call, envelope } from './test-kit.ts'
 
@@ -119,15 +121,60 @@ describe('operator rights do not reach members who hold more', () => {
     },
   )
 
-  it('lets an operator holding every rule the member holds change them, and a member change themselves', async () => {
+  it('lets an operator holding every rule the member holds change them', async () => {
     member(OPERATOR).rule = [4, 5]
     member(PLAIN).rule = [4]
     expect((await as(4, 'change_level', changes['4/change_level']!(PLAIN))).code).toBe(0)
-    expect(
-      (await as(4, 'change_user_withdraw_status', { target_user_id: OPERATOR, withdraw_status: 0 })).code,
-    ).toBe(0)
     // Ids the catalogue does not know open nothing and outrank nobody.
     member(PLAIN).rule = [404]
     expect((await as(4, 'change_level', { ...changes['4/change_level']!(PLAIN), level: 10 })).code).toBe(0)
+  })
+})
+
+describe('operators acting on their own account', () => {
+  /** The administrator, holding every rule, as operator of these cases. */
+  const self = (rule_id: number, method: string, fields: Record<string, unknown>) =>
+    call(app, 'admin/transfer', { ...envelope(TOP), ...fields, rule_id, method }).then((r) => r.body)
+
+  it.each(Object.keys(changes).filter((key) => key !== '99/set'))(
+    '%s on oneself is refused and changes nothing, with every rule held',
+    async (key) => {
+      const [rule, method] = key.split('/') as [string, string]
+      giveAgencies()
+      member(TOP).withdraw_status = 1
+      const before = snapshot(TOP)
+      expect(await self(Number(rule), method, changes[key]!(TOP))).toEqual({ code: 1, msg: OWN_ACCOUNT })
+      expect(snapshot(TOP)).toBe(before)
+    },
+  )
+
+  it('lifts no ban and opens no agency of their own, whatever rule they were given', async () => {
+    member(OPERATOR).withdraw_status = 1
+    member(OPERATOR).rule = [4, 5]
+    const unban = { target_user_id: OPERATOR, withdraw_status: 0 }
+    expect(await as(4, 'change_user_withdraw_status', unban)).toEqual({ code: 1, msg: OWN_ACCOUNT })
+    const open = agencyOpening({ target_user_id: OPERATOR, empty_num: 9999, price: '0' })
+    expect(await as(5, 'agent_open', open)).toEqual({ code: 1, msg: OWN_ACCOUNT })
+    expect(member(OPERATOR)).toMatchObject({ withdraw_status: 1, agencies: [], empty_num: 0 })
+  })
+
+  it('gives no operator a rule of their own, while stepping down stays open', async () => {
+    member(OPERATOR).rule = [99]
+    expect(await as(99, 'set', { target_user_id: OPERATOR, str: '4,99' })).toEqual({
+      code: 1,
+      msg: OWN_ACCOUNT,
+    })
+    expect(member(OPERATOR).rule).toEqual([99])
+    member(OPERATOR).rule = [4, 99]
+    expect((await as(99, 'set', { target_user_id: OPERATOR, str: '99' })).code).toBe(0)
+    expect(member(OPERATOR).rule).toEqual([99])
+  })
+
+  it('accepts no gift application of their own', async () => {
+    member(OPERATOR).rule = [14]
+    const own = giftLedger(app.mallState.world).applications.find((a) => a.status === 0)!
+    own.user_id = OPERATOR
+    expect(await as(14, 'gift_accept', { id: own.id })).toEqual({ code: 1, msg: OWN_ACCOUNT })
+    expect(own.status).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from './app.ts'
 import { call, envelope } from './test-kit.ts'
 import { MEMBER_PAGE, NO_TARGET, TARGET_GONE } from './admin/members.ts'
@@ -122,6 +122,26 @@ describe('changing a mobile number', () => {
   ])('refuses %s and keeps the old number', async (_case, next, msg) => {
     expect(await change(next)).toEqual({ code: 1, msg })
     expect(member(1001).mobile).toBe('13800000001')
+  })
+
+  it('retires every sign-in key of the member: the old number’s keys no longer sign anyone in', async () => {
+    app.mallState.settings.smsCode = '2468'
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    await call(app, 'profile/send_msg', { ...envelope(), mobile: '13800000001', hide: 1 })
+    const login = await call(app, 'login/small_login', {
+      ...envelope(),
+      mobile: '13800000001',
+      mobilecode: '2468',
+      code: '2468',
+    })
+    const issued = (login.body.data as { user_encryption: string }).user_encryption
+    const asked = (key?: string) => call(app, 'other/get_user_data', envelope(1001, key)).then((r) => r.body)
+    expect((await asked()).code).toBe(0)
+    expect((await asked(issued)).code).toBe(0)
+    expect((await change('13811112222')).code).toBe(0)
+    for (const key of [undefined, issued]) expect(await asked(key)).toEqual({ code: 1, msg: '用户密钥错误' })
+    // Other members stay signed in.
+    expect((await call(app, 'other/get_user_data', envelope(1002))).body.code).toBe(0)
   })
 
   it('refuses when the number shown is no longer the member’s', async () => {

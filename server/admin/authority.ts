@@ -7,7 +7,7 @@ import type { Member, World } from '../data/index.ts'
 import { centsText, timeText, toCents } from '../data/orders.ts'
 import { Refusal } from '../guard.ts'
 import { userLevelOf, userWechatOf } from '../routes/other-user.ts'
-import { holdsRule } from './home.ts'
+import { holdsRule, OWN_ACCOUNT } from './home.ts'
 import type { AdminArea } from './registry.ts'
 
 /** The rule that opens this page: granting it makes an administrator. */
@@ -169,6 +169,8 @@ export const authorityArea: AdminArea = {
     if (wanted instanceof Refusal) return wanted
     const known = (id: number) => world.adminRules.some((r) => r.id === id)
     const had = target.rule.filter(known)
+    // Operators may step down from rules of their own, never give themselves one.
+    if (target === operator && wanted.some((id) => !had.includes(id))) return new Refusal(OWN_ACCOUNT)
     for (const id of wanted) {
       if (!had.includes(id) && !holdsRule(operator, id)) {
         return new Refusal(`您没有「${ruleName(world, id)}」权限,不能授予他人`)

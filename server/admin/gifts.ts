@@ -15,6 +15,7 @@ import { giftLedger, type GiftApplication } from '../data/gifts.ts'
 import type { StoredReport } from '../data/reports.ts'
 import { Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
+import { OWN_ACCOUNT } from './home.ts'
 import type { AdminArea } from './registry.ts'
 
 /** Entries one list page carries. */
@@ -132,9 +133,10 @@ export const giftsArea: AdminArea = {
     return { report: giftDetail(state, application) }
   },
 
-  '14/gift_accept'({ body, state }) {
+  '14/gift_accept'({ body, operator, state }) {
     const application = giftOf(state, body.id)
     if (application instanceof Refusal) return application
+    if (application.user_id === operator.id) return new Refusal(OWN_ACCOUNT)
     if (application.status === 1) return new Refusal('该申请已处理')
     application.status = 1
     return { msg: GIFT_ACCEPTED }

@@ -46,6 +46,12 @@ function memberOf(state: MallState, value: unknown, missing: string, gone: strin
 
 const targetOf = (state: MallState, value: unknown) => memberOf(state, value, NO_TARGET, TARGET_GONE)
 
+/** Ends every sign-in of the member: issued keys and, for a seeded member, the fixed demo key. */
+function retireKeys(state: MallState, member: Member): void {
+  for (const [digest, key] of state.signIns) if (key.memberId === member.id) state.signIns.delete(digest)
+  member.user_encryption = ''
+}
+
 // ---- records as the admin pages read them ---------------------------------------------------------
 
 const regionsOf = (m: Member): AgentRegion[] =>
@@ -148,6 +154,8 @@ export const membersArea: AdminArea = {
     // Members sign in by mobile number: two members under one number could not both sign in.
     if (world.members.some((m) => m.mobile === next)) return new Refusal('该手机号已被其他用户使用')
     target.mobile = next
+    // The keys were issued to whoever held the old number: they sign in with the new one afresh.
+    retireKeys(state, target)
     return { msg: '更改成功' }
   },
 

@@ -1,6 +1,6 @@
 // The admin console: the member's rules and the one operator endpoint. Rights are the server's:
 // every call is checked against the rules the signed-in member holds now, whatever the page sends.
-import { holdsRule, rulesOf } from '../admin/home.ts'
+import { holdsRule, OWN_ACCOUNT, rulesOf } from '../admin/home.ts'
 import { adminRegistry, MEMBER_CHANGES, type AdminRegistry } from '../admin/registry.ts'
 import type { Member, World } from '../data/index.ts'
 import { Refusal } from '../guard.ts'
@@ -38,6 +38,9 @@ export function adminGroup(registry: AdminRegistry) {
       if (!handle) return new Refusal(UNKNOWN_OPERATION)
       if (MEMBER_CHANGES.has(`${rule_id}/${method}`)) {
         const target = ctx.state.member(ctx.body.target_user_id)
+        // An operator's own bans, level, inviter, agencies and number are another operator's to
+        // change; the rules page judges its own case, where stepping down stays possible.
+        if (target === operator && method !== 'set') return new Refusal(OWN_ACCOUNT)
         if (target && outranks(ctx.world, target, operator)) return new Refusal(OUTRANKED)
       }
       return handle({ ...rest, operator, rule_id, method })
