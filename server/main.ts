@@ -26,6 +26,7 @@ const server = await startServer({
   settings: {
     ...(process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {}),
     ...(process.env.MALL_SEEDED_KEYS === '0' ? { seededKeys: false } : {}),
+    ...(process.env.MALL_SITE_ROOT ? { siteRoot: process.env.MALL_SITE_ROOT } : {}),
   },
 })
 

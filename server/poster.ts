@@ -2,13 +2,16 @@
 // the member's share address, composed into a PNG that the image host serves.
 import { existsSync } from 'node:fs'
 import { readFile, unlink, writeFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
-import jpeg from 'jpeg-js'
+import { Worker } from 'node:worker_threads'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
-import { detectPicture, MAX_PICTURE_SIDE, sizeRefusal } from './uploads.ts'
+import { type Bitmap, decodePicture } from './pictures.ts'
+
+export type { Bitmap } from './pictures.ts'
 
 export const POSTER_WIDTH = 750
 export const POSTER_HEIGHT = 1334
@@ -28,13 +31,6 @@ const ORANGE = hex('#ff8a1f')
 const ORANGE_DEEP = hex('#f26b0f')
 const LEAF = hex('#2fb36b')
 const INK = hex('#1f2d27')
-
-/** A picture as RGBA bytes, row by row. */
-export interface Bitmap {
-  width: number
-  height: number
-  data: Buffer | Uint8Array
-}
 
 class Canvas implements Bitmap {
   readonly data: Buffer
@@ -206,26 +202,138 @@ const MEDIA_STATIC = fileURLToPath(new URL('./media/static/', import.meta.url))
 const STATIC_PICTURE = /^\/static\/((?:[a-z0-9_-]+\/)*[a-z0-9_-]+\.(?:png|jpg))$/i
 const STORED_PICTURE = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg))$/
 
-/** Reads a picture the server holds (image host or uploads) by its path; anything else is none. */
-export async function loadPicture(path: string, uploadDir: string): Promise<Bitmap | undefined> {
+/** The file of a picture the server holds (image host or uploads) by its path; anything else is none. */
+export function pictureFile(path: string, uploadDir: string): string | undefined {
   const onHost = STATIC_PICTURE.exec(path)
   const stored = STORED_PICTURE.exec(path)
-  const file = onHost ? join(MEDIA_STATIC, onHost[1]) : stored ? join(uploadDir, stored[1]) : undefined
+  return onHost ? join(MEDIA_STATIC, onHost[1]) : stored ? join(uploadDir, stored[1]) : undefined
+}
+
+/** Reads and decodes a picture the server holds, within the decoding budget; anything else is none. */
+export async function loadPicture(path: string, uploadDir: string): Promise<Bitmap | undefined> {
+  const file = pictureFile(path, uploadDir)
   if (!file) return undefined
   try {
-    const data = await readFile(file)
-    const type = detectPicture(data)
-    // Nothing above the upload's bound is decoded, whatever reached the folder.
-    if (!type || sizeRefusal(data, type)) return undefined
-    if (type.mime === 'image/png') return PNG.sync.read(data)
-    if (type.mime !== 'image/jpeg') return undefined
-    return jpeg.decode(data, {
-      useTArray: true,
-      maxResolutionInMP: (MAX_PICTURE_SIDE * MAX_PICTURE_SIDE) / 1e6,
-    })
+    return decodePicture(await readFile(file))
   } catch {
     return undefined
   }
+}
+
+// ---- composing off the main thread ----------------------------------------------------------------
+
+/** What the picture worker is asked: the poster of `shareUrl` with the avatar at `avatar`. */
+export interface PosterJob {
+  id: number
+  shareUrl: string
+  uploadDir: string
+  avatar: string | undefined
+  /** The avatar's small copy when one was made before; null for an avatar that cannot be drawn. */
+  avatarCopy?: Bitmap | null
+}
+
+export interface PosterDone {
+  id: number
+  png?: Uint8Array
+  avatarCopy?: Bitmap | null
+  error?: string
+}
+
+interface Composed {
+  png: Buffer
+  avatarCopy?: Bitmap | null
+}
+
+/**
+ * A poster that takes longer than this (a picture the budget lets through but the decoder is
+ * slow on) is given up: the worker is replaced and the poster is composed without the avatar.
+ */
+export const POSTER_TIMEOUT_MS = 10_000
+
+const WORKER_ENTRY = pathToFileURL(fileURLToPath(new URL('./poster-worker.ts', import.meta.url))).href
+// The package's ES module entry, found from its CommonJS one beside it.
+const TSX_API = pathToFileURL(
+  createRequire(import.meta.url)
+    .resolve('tsx/esm/api')
+    .replace(/\.cjs$/, '.mjs'),
+).href
+
+// The worker loads the server's TypeScript the way the server itself is run.
+const BOOT = `const { workerData } = require('node:worker_threads')
+import(workerData.tsx).then((tsx) => { tsx.register(); return import(workerData.entry) })`
+
+interface Pending {
+  resolve(done: Composed): void
+  reject(err: Error): void
+  timer: NodeJS.Timeout
+}
+
+let worker: Worker | undefined
+let nextJob = 1
+const pending = new Map<number, Pending>()
+
+function stopWorker(reason: string): void {
+  const gone = worker
+  worker = undefined
+  void gone?.terminate()
+  for (const [id, job] of pending) {
+    clearTimeout(job.timer)
+    job.reject(new Error(reason))
+    pending.delete(id)
+  }
+}
+
+/** A worker with nothing to do goes after a while, and the memory its last pictures took with it. */
+const WORKER_IDLE_MS = 15_000
+let idleTimer: NodeJS.Timeout | undefined
+
+function idle(running: Worker): void {
+  running.unref()
+  clearTimeout(idleTimer)
+  idleTimer = setTimeout(() => {
+    if (worker === running && pending.size === 0) stopWorker('idle')
+  }, WORKER_IDLE_MS)
+  idleTimer.unref()
+}
+
+function pictureWorker(): Worker {
+  clearTimeout(idleTimer)
+  if (worker) return worker
+  const started = new Worker(BOOT, { eval: true, workerData: { tsx: TSX_API, entry: WORKER_ENTRY } })
+  started.on('message', (done: PosterDone) => {
+    const job = pending.get(done.id)
+    if (!job) return
+    pending.delete(done.id)
+    clearTimeout(job.timer)
+    if (done.png) {
+      const png = Buffer.from(done.png.buffer, done.png.byteOffset, done.png.byteLength)
+      job.resolve({ png, avatarCopy: done.avatarCopy })
+    } else {
+      job.reject(new Error(done.error ?? 'poster failed'))
+    }
+    if (pending.size === 0) idle(started)
+  })
+  started.on('error', (err) => {
+    if (worker === started) stopWorker(String(err))
+  })
+  started.on('exit', () => {
+    if (worker === started) stopWorker('poster worker stopped')
+  })
+  started.unref()
+  worker = started
+  return started
+}
+
+/** Composes a poster in the picture worker: decoding and drawing never hold the server's requests. */
+function composeOffThread(job: Omit<PosterJob, 'id'>): Promise<Composed> {
+  return new Promise((resolve, reject) => {
+    const id = nextJob++
+    const timer = setTimeout(() => stopWorker('poster timed out'), POSTER_TIMEOUT_MS)
+    pending.set(id, { resolve, reject, timer })
+    const running = pictureWorker()
+    running.ref()
+    running.postMessage({ id, ...job } satisfies PosterJob)
+  })
 }
 
 interface CachedPoster {
@@ -240,6 +348,17 @@ export const POSTER_CACHE_SIZE = 256
 /** One poster per member and upload folder, in the order they were last asked for. */
 const posters = new Map<string, CachedPoster>()
 
+/** Small copies of avatars kept at most, made once each; a stored picture never changes under its name. */
+export const AVATAR_COPIES_KEPT = 256
+const avatarCopies = new Map<string, Bitmap | null>()
+
+function keepCopy(key: string, copy: Bitmap | null): void {
+  avatarCopies.delete(key)
+  avatarCopies.set(key, copy)
+  while (avatarCopies.size > AVATAR_COPIES_KEPT)
+    avatarCopies.delete(avatarCopies.keys().next().value as string)
+}
+
 function forget(uploadDir: string, name: string): void {
   void unlink(join(uploadDir, name)).catch(() => {})
 }
@@ -247,8 +366,7 @@ function forget(uploadDir: string, name: string): void {
 /**
  * The poster's path for this member and share address, composed on first request and kept
  * under a fresh random name in the upload folder, from where the image host serves it. A member
- * has one poster: a new avatar or share address composes it again and drops the old one, so no
- * stream of requests (such as one Host name after another) piles posters up.
+ * has one poster: a new avatar or share address composes it again and drops the old one.
  */
 export async function posterFor(
   uploadDir: string,
@@ -266,12 +384,21 @@ export async function posterFor(
     }
     forget(uploadDir, known.name)
   }
-  const [logo, avatar] = await Promise.all([
-    loadPicture('/static/icon/logo2.png', uploadDir),
-    loadPicture(member.avatar, uploadDir),
-  ])
+  const copyKey = JSON.stringify([uploadDir, member.avatar])
+  let png: Buffer
+  try {
+    const avatarCopy = avatarCopies.get(copyKey)
+    const done = await composeOffThread({ shareUrl, uploadDir, avatar: member.avatar, avatarCopy })
+    if (done.avatarCopy !== undefined) keepCopy(copyKey, done.avatarCopy)
+    png = done.png
+  } catch {
+    // An avatar the worker could not get through in time is not tried again: the poster is
+    // complete without it.
+    keepCopy(copyKey, null)
+    png = (await composeOffThread({ shareUrl, uploadDir, avatar: undefined })).png
+  }
   const name = `${randomBytes(16).toString('hex')}.png`
-  await writeFile(join(uploadDir, name), composePoster(shareUrl, { logo, avatar }), { flag: 'wx' })
+  await writeFile(join(uploadDir, name), png, { flag: 'wx' })
   // Two requests composing at once: the later one wins, the earlier file goes.
   const raced = posters.get(key)
   if (raced) forget(uploadDir, raced.name)

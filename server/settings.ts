@@ -36,6 +36,11 @@ export interface ServerSettings {
    * demos that carry them. They are public, so a server anyone else can reach turns them off.
    */
   seededKeys: boolean
+  /**
+   * The site root the app is built against (`MALL_SITE_ROOT`), for addresses the server hands
+   * out, such as the share poster's; "" is the address the server listens on.
+   */
+  siteRoot: string
 }
 
 export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
@@ -55,9 +60,19 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   shipPaidOrders: false,
   completeAfterMinutes: 24 * 60,
   seededKeys: true,
+  siteRoot: '',
 })
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
+
+function isSiteRoot(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.search && !url.hash
+  } catch {
+    return false
+  }
+}
 
 type Check = (value: unknown) => boolean
 const isCount: Check = (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
@@ -85,6 +100,7 @@ const checks: { [K in keyof ServerSettings]: Check } = {
   shipPaidOrders: (v) => typeof v === 'boolean',
   completeAfterMinutes: (v) => isCount(v) && (v as number) <= 30 * 24 * 60,
   seededKeys: (v) => typeof v === 'boolean',
+  siteRoot: (v) => v === '' || (typeof v === 'string' && isSiteRoot(v)),
 }
 
 /**

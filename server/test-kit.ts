@@ -1,6 +1,8 @@
 // Small helpers shared by the server's tests.
 import { randomBytes } from 'node:crypto'
+import { crc32, createDeflate } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 import { members } from './data/members.ts'
 
@@ -84,3 +86,79 @@ export const agencyOpening = (fields: Record<string, unknown> = {}) => ({
   price: '1280',
   ...fields,
 })
+
+// ---- pictures made to hurt a decoder ----------------------------------------------------------
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** Deflates `bytes` zero bytes a megabyte at a time, so that no test holds them all at once. */
+async function deflatedZeros(bytes: number): Promise<Buffer> {
+  const deflate = createDeflate({ level: 9 })
+  const out: Buffer[] = []
+  deflate.on('data', (chunk: Buffer) => out.push(chunk))
+  const done = new Promise((resolve) => deflate.on('end', resolve))
+  const block = Buffer.alloc(1 << 20)
+  for (let left = bytes; left > 0; left -= block.length) {
+    const piece = left >= block.length ? block : block.subarray(0, left)
+    if (!deflate.write(piece)) await new Promise((resolve) => deflate.once('drain', resolve))
+  }
+  deflate.end()
+  await done
+  return Buffer.concat(out)
+}
+
+/** Rows of each interlace pass: first column, first row, steps across and down. */
+const PASSES = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+]
+
+/**
+ * A PNG whose header promises `width` x `height` RGBA pixels of `depth` bits, its data zeros:
+ * exactly what the header needs, plus `extra` bytes.
+ */
+export async function craftedPng(o: {
+  width: number
+  height: number
+  depth?: 8 | 16
+  interlaced?: boolean
+  extra?: number
+}): Promise<Buffer> {
+  const depth = o.depth ?? 8
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(o.width, 0)
+  header.writeUInt32BE(o.height, 4)
+  header.set([depth, 6, 0, 0, o.interlaced ? 1 : 0], 8)
+  const rows = (w: number, h: number) => (w > 0 && h > 0 ? h * (1 + (w * 4 * depth) / 8) : 0)
+  const needed = o.interlaced
+    ? PASSES.reduce(
+        (sum, [x0, y0, dx, dy]) =>
+          sum + rows(Math.ceil((o.width - x0) / dx), Math.ceil((o.height - y0) / dy)),
+        0,
+      )
+    : rows(o.width, o.height)
+  const inflated = needed + (o.extra ?? 0)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', await deflatedZeros(inflated)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A grey baseline JPEG of the given size. */
+export function jpegBytes(width: number, height: number): Buffer {
+  return jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 128) }, 50).data
+}

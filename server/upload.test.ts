@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
-import { API, envelope, multipart, pngBytes } from './test-kit.ts'
+import { API, craftedPng, envelope, multipart, pngBytes } from './test-kit.ts'
 import { detectPicture, pictureSize } from './uploads.ts'
 import type { FilePart } from './test-kit.ts'
 
@@ -141,6 +141,23 @@ describe('picture sizes', () => {
 
   it('takes a real picture of 4096 px a side', async () => {
     expect((await upload({ filename: 'wide.png', data: pngBytes(4096, 2) })).code).toBe(0)
+  })
+
+  it.each([
+    ['a 1 x 1 interlaced PNG inflating to 64 MB', { width: 1, height: 1, interlaced: true, extra: 64 << 20 }],
+    ['a 1 x 1 PNG inflating to 64 MB', { width: 1, height: 1, extra: 64 << 20 }],
+    ['a 16 x 16 interlaced PNG one byte over', { width: 16, height: 16, interlaced: true, extra: 1 }],
+  ])('refuses %s, a picture bomb behind a small header', async (_case, shape) => {
+    const data = await craftedPng(shape)
+    expect(await upload({ filename: 'bomb.png', data })).toEqual({ code: 1, msg: '图片已损坏,请换一张图片' })
+    expect(await readdir(uploadDir)).toEqual([])
+  })
+
+  it.each([
+    ['a 16 x 16 interlaced PNG', { width: 16, height: 16, interlaced: true }],
+    ['a 4096 x 4096 PNG of 16 bits a channel', { width: 4096, height: 4096, depth: 16 as const }],
+  ])('takes %s whose data is what its size needs', async (_case, shape) => {
+    expect((await upload({ filename: 'big.png', data: await craftedPng(shape) })).code).toBe(0)
   })
 })
 

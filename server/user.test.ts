@@ -166,7 +166,7 @@ describe('profile/qr', () => {
     const res = await app.inject({
       method: 'POST',
       url: `${API}profile/qr`,
-      headers: { host: 'mall.test:8080' },
+      headers: { host: 'attacker.example:8080' },
       payload: { ...envelope(memberId), ...fields },
     })
     return res.json() as { code: number; msg: string; qr?: string }
@@ -196,12 +196,27 @@ describe('profile/qr', () => {
     expect(wrong).toEqual([])
   }
 
-  it('composes the member’s poster with a QR code of the member’s share address', async () => {
+  it('composes the member’s poster with a QR code of the share address under the site root, whatever the Host', async () => {
+    app.mallState.settings.siteRoot = 'http://mall.test:8080/'
     const reply = await askPoster(1001, { str: 'User_1001', type: 'app' })
     expect(reply).toEqual({ code: 0, msg: '', qr: expect.stringMatching(/^uploads\/[0-9a-f]{32}\.png$/) })
     const poster = await loadPoster(reply.qr!)
     expect([poster.width, poster.height]).toEqual([POSTER_WIDTH, POSTER_HEIGHT])
     expectQrOf(poster, 'http://mall.test:8080/#/pages/index/index?scene=User_1001')
+  })
+
+  it('takes the address the server listens on when no site root is set', async () => {
+    await app.close()
+    app = await createServer()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const res = await fetch(`http://127.0.0.1:${port}${API}profile/qr`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', host: 'attacker.example' },
+      body: JSON.stringify({ ...envelope(1001), str: 'User_1001', type: 'app' }),
+    })
+    const { qr } = (await res.json()) as { qr: string }
+    expectQrOf(await loadPoster(qr), `http://127.0.0.1:${port}/#/pages/index/index?scene=User_1001`)
   })
 
   it('gives the same poster again until the avatar changes', async () => {

@@ -1,7 +1,9 @@
+import type { FastifyRequest } from 'fastify'
 import type { ProfileRecord } from '../../src/api/profile-user.ts'
 import type { Member } from '../data/index.ts'
 import { Refusal } from '../guard.ts'
 import { posterFor } from '../poster.ts'
+import type { ServerSettings } from '../settings.ts'
 import type { MallState } from '../state.ts'
 import type { ActionsOf } from './group.ts'
 import { userLevelOf, userWechatOf } from './other-user.ts'
@@ -45,6 +47,19 @@ function profileOf(state: MallState, member: Member): ProfileRecord {
   }
 }
 
+/**
+ * The root of addresses handed out to be opened elsewhere: the configured site root, or the
+ * address the server listens on. Never the request's Host header, which the asker chooses.
+ */
+export function siteRootOf(request: FastifyRequest, settings: ServerSettings): string {
+  if (settings.siteRoot) return settings.siteRoot.replace(/\/+$/, '')
+  const address = request.server.server.address()
+  if (!address || typeof address !== 'object') return 'http://127.0.0.1'
+  const wildcard = address.address === '0.0.0.0' || address.address === '::'
+  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
+}
+
 /** The member's profile and share poster. */
 export const profileUserActions: ActionsOf<'profile'> = {
   index({ requireMember, state }) {
@@ -62,13 +77,13 @@ export const profileUserActions: ActionsOf<'profile'> = {
     return { msg: '更新成功' }
   },
 
-  async qr({ body, requireMember, origin, uploadDir }) {
+  async qr({ body, requireMember, request, settings, uploadDir }) {
     const member = requireMember()
     const scene = `User_${member.id}`
     // The poster is only ever the asking member's own: a request naming someone else is refused.
     if (body.str !== scene) return new Refusal('二维码参数错误')
     if (body.type !== 'app') return new Refusal('不支持的二维码类型')
-    const shareUrl = `${origin}/#/pages/index/index?scene=${scene}`
+    const shareUrl = `${siteRootOf(request, settings)}/#/pages/index/index?scene=${scene}`
     return { qr: await posterFor(uploadDir, member, shareUrl) }
   },
 }

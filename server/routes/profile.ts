@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UploadReply } from '../../src/api/index.ts'
 import { identify, LOGIN_NEEDED, Refusal } from '../guard.ts'
+import { dataRefusal } from '../pictures.ts'
 import type { MallState } from '../state.ts'
 import { detectPicture, sizeRefusal, storePicture } from '../uploads.ts'
 import { API_BASE, defineGroup } from './group.ts'
@@ -61,7 +62,7 @@ async function uploadAvatar(
   const type = detectPicture(form.file)
   if (!type) return { code: 1, msg: '只能上传图片' }
   // Checked by the header before anything decodes it: a small file may unpack to gigabytes.
-  const badSize = sizeRefusal(form.file, type)
+  const badSize = sizeRefusal(form.file, type) ?? (await dataRefusal(form.file))
   if (badSize) return { code: 1, msg: badSize }
   const path = await storePicture(dir, form.file, type)
   state.uploads.push({
