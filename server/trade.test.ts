@@ -554,6 +554,60 @@ describe('payment by a provider', () => {
     expect(memberOf(1002).balance).toBe('1288.50')
   })
 
+  describe('a second payment of an order already paid by balance', () => {
+    const adminOrders = async () => {
+      const list = await call(app, 'admin/transfer', {
+        ...envelope(1003),
+        rule_id: 1,
+        method: 'get_order',
+        offset: 0,
+        date: '',
+        keywords: '',
+      })
+      return list.body.list as { id: number; refund_due?: string }[]
+    }
+    const adminDetail = (id: number) =>
+      call(app, 'admin/transfer', { ...envelope(1003), rule_id: 1, method: 'order_detail', id }).then(
+        (r) => r.body.order as { pay_type: number; refund_due?: string },
+      )
+
+    it.each(names)(
+      '%s: the notice is refused, recorded once as a refund due and shown with the order',
+      async (name) => {
+        const id = await submit(
+          [group(line({ goods_id: 901, sign: 901, num: 2 }))],
+          1002,
+          await addressFor1002(),
+        )
+        const flow = flows[name]
+        const reply = await prepay<never>(flow.endpoint, id, 1002)
+        const sheet = (flow.sheet as (r: unknown) => Record<string, unknown>)(reply)
+        // The member pays by balance meanwhile, then confirms the provider's sheet too.
+        expect((await call(app, 'trade/balance_pay', { ...keyOnly(1002), order_id: id })).body.code).toBe(0)
+        for (const _ of [1, 2]) {
+          const res = await notify(flow.provider, sheet)
+          expect(res.statusCode).toBe(409)
+          expect(res.json()).toEqual({ ok: false, error: '该订单已支付，本次付款将原路退回' })
+        }
+        expect(app.mallState.world.refunds).toEqual([
+          expect.objectContaining({ order_id: id, paid_by: flow.paidBy, amount_cents: 3980 }),
+        ])
+        // Paid once, by balance, and debited once.
+        expect(orderOf(id)).toMatchObject({ is_pay: 1, pay_type: 2 })
+        expect(memberOf(1002).balance).toBe('1248.70')
+        expect((await adminOrders()).find((o) => o.id === id)).toMatchObject({ refund_due: '39.80' })
+        expect(await adminDetail(id)).toMatchObject({ pay_type: 2, refund_due: '39.80' })
+      },
+    )
+
+    it('shows no refund due on orders paid once', async () => {
+      const id = await submit([group(line({ goods_id: 901, sign: 901 }))])
+      await notify('alipay', await sheetFor('Alipay in the app', id))
+      expect((await adminOrders()).every((o) => o.refund_due === undefined)).toBe(true)
+      expect((await adminDetail(id)).refund_due).toBeUndefined()
+    })
+  })
+
   const swapBizAmount = (sheet: Record<string, unknown>) => {
     const fields = new URLSearchParams(sheet.orderInfo as string)
     fields.set(

@@ -73,6 +73,12 @@ const paid = (o: StoredOrder) => o.is_pay === 1
 /** Newest payment first; the order id keeps orders paid in one second apart. */
 const byPaymentDesc = (a: StoredOrder, b: StoredOrder) => b.pay_time.localeCompare(a.pay_time) || b.id - a.id
 
+/** What the buyer is owed back for payments that came after the order was paid; none when nothing. */
+function refundDue(world: World, o: StoredOrder): { refund_due?: string } {
+  const due = world.refunds.filter((r) => r.order_id === o.id)
+  return due.length ? { refund_due: centsText(due.reduce((sum, r) => sum + r.amount_cents, 0)) } : {}
+}
+
 function orderEntry(world: World, o: StoredOrder): AdminOrderEntry {
   const buyer = memberById(world, o.user_id)
   return {
@@ -81,6 +87,7 @@ function orderEntry(world: World, o: StoredOrder): AdminOrderEntry {
     user: buyer ? adminUserOf(world, buyer) : null,
     pay_time: o.pay_time,
     price: o.price,
+    ...refundDue(world, o),
   }
 }
 
@@ -106,6 +113,7 @@ function orderRecord(world: World, o: StoredOrder): AdminOrderRecord {
     // An order's earnings are settled once it is completed.
     earning_finish: paid(o) && o.logistic_status === 3 ? 0 : 1,
     order_snap: o.order_snap.map(({ name, num }) => ({ name, num })),
+    ...refundDue(world, o),
   }
 }
 

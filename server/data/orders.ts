@@ -39,12 +39,27 @@ export interface Prepay {
   paid_by: number
   /** Status queries still to answer "not yet" after the provider's notification; null before it. */
   lag: number | null
+  /** What the provider's notice settled: the order itself, or a refund due (the order was paid already). */
+  settled?: 'order' | 'refund'
+}
+
+/** A payment that reached the mall for an order already paid: the buyer is owed it back. */
+export interface RefundDue {
+  order_id: number
+  /** The provider's id of the payment, `Prepay.id`. */
+  payment_id: string
+  /** One of `PAID_BY`: the way the money came in, and goes back. */
+  paid_by: number
+  amount_cents: number
+  /** "YYYY-MM-DD HH:mm:ss". */
+  created_at: string
 }
 
 export interface TradeWorld {
   addresses: StoredAddress[]
   orders: StoredOrder[]
   payments: Prepay[]
+  refunds: RefundDue[]
 }
 
 // ---- money and time -------------------------------------------------------------------------
@@ -363,5 +378,5 @@ function seedOrders(addresses: StoredAddress[]): StoredOrder[] {
 /** A fresh world of addresses, orders and payments: built anew on every call, so a reset starts clean. */
 export function seedTrade(): TradeWorld {
   const addresses = seedAddresses()
-  return { addresses, orders: seedOrders(addresses), payments: [] }
+  return { addresses, orders: seedOrders(addresses), payments: [], refunds: [] }
 }

@@ -497,16 +497,42 @@ function returnAddress(origin: string): string {
   return `${origin}/#/pages/order/list?active=0`
 }
 
-class NotifyError extends Error {}
+class NotifyError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message)
+  }
+}
 
-/** Settles a verified payment once; with a lag, the status queries confirm it later. */
+export const PAID_TWICE = '该订单已支付，本次付款将原路退回'
+
+/**
+ * Settles a verified payment once; with a lag, the status queries confirm it later. A payment
+ * for an order that another payment (or the balance) has paid already is no payment of the
+ * order: it is recorded as a refund due, which the order records show the operator.
+ */
 function settle(state: MallState, prepay: Prepay): { order: StoredOrder; paid: boolean } {
   const order = state.world.orders.find((o) => o.id === prepay.order_id)
   if (!order) throw new NotifyError('订单不存在')
-  if (order.is_pay === 1) return { order, paid: true }
-  if (prepay.lag !== null) return { order, paid: false }
+  if (prepay.settled === 'refund') throw new NotifyError(PAID_TWICE, 409)
+  // The provider telling again of the payment that settled the order.
+  if (prepay.settled === 'order' || prepay.lag !== null) return { order, paid: order.is_pay === 1 }
+  if (order.is_pay === 1) {
+    prepay.settled = 'refund'
+    state.world.refunds.push({
+      order_id: order.id,
+      payment_id: prepay.id,
+      paid_by: prepay.paid_by,
+      amount_cents: prepay.amount_cents,
+      created_at: timeText(state.clock()),
+    })
+    throw new NotifyError(PAID_TWICE, 409)
+  }
   if (isCancelled(order, state.clock())) throw new NotifyError('订单已取消')
   if (prepay.amount_cents !== toCents(order.price)) throw new NotifyError('支付金额与订单金额不符')
+  prepay.settled = 'order'
   const lag = state.settings.payStatusLag
   if (lag > 0) {
     prepay.lag = lag
@@ -622,7 +648,7 @@ ${body}
 
 function registerSandbox(app: FastifyInstance, { state }: GroupServices): void {
   const fail = (reply: FastifyReply, err: unknown) => {
-    if (err instanceof NotifyError) return reply.code(400).send({ ok: false, error: err.message })
+    if (err instanceof NotifyError) return reply.code(err.status).send({ ok: false, error: err.message })
     throw err
   }
 
@@ -715,7 +741,12 @@ ${hidden}
         )
       } catch (err) {
         if (!(err instanceof NotifyError)) throw err
-        return sandboxPage(reply, 400, '支付失败', `<p>支付失败：${escapeHtml(err.message)}</p>${back}`)
+        return sandboxPage(
+          reply,
+          err.status,
+          '支付失败',
+          `<p>支付失败：${escapeHtml(err.message)}</p>${back}`,
+        )
       }
     })
   })

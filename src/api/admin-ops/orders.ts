@@ -14,6 +14,11 @@ export interface AdminOrderEntry {
   pay_time?: string
   /** Decimal text. */
   price?: string
+  /**
+   * Decimal text: what the buyer is owed back for payments that reached the mall after the order
+   * was paid (a second payment by another way); absent when nothing is owed.
+   */
+  refund_due?: string
 }
 
 /** One order as the order details show it. */
@@ -31,6 +36,8 @@ export interface AdminOrderRecord {
   /** 0 the order's earnings are settled. */
   earning_finish?: number
   order_snap?: { name?: string; num?: number }[] | null
+  /** As `AdminOrderEntry.refund_due`. */
+  refund_due?: string
 }
 
 /** One withdrawal of the withdrawal records. */

@@ -100,6 +100,16 @@ describe('the order details', () => {
     expect(rowValue(page(), title)).toBe(value)
   })
 
+  it('show the amount owed back to the buyer under the order amount, and no such row without one', async () => {
+    await open('?id=1014', { order_detail: detailWith({ pay_type: 2, refund_due: '129.50' }) })
+    expect(rowValue(page(), '待退款')).toBe('¥ 129.50')
+    const titles = [...page().querySelectorAll('.w-panel__title')].map((t) => t.textContent?.trim())
+    expect(titles.slice(5, 7)).toEqual(['订单金额', '待退款'])
+    app.unmount()
+    await open()
+    expect(() => rowValue(page(), '待退款')).toThrow()
+  })
+
   it('show each earning with its earner, tags and signed amount', async () => {
     await open('?id=1013', {
       order_earning: {

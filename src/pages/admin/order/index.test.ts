@@ -107,6 +107,14 @@ describe('the order records, opened from a tile with an id', () => {
     expect(row.querySelector('img')!.getAttribute('src')).toBe(`${SiteConfig.IMGPATH}/static/avatar/a1.png`)
   })
 
+  it('mark an order with a payment owed back to the buyer, and only that one', async () => {
+    await open('?id=1', reply([orderEntry(1014, { refund_due: '39.80' }), orderEntry(1013)]))
+    const [owed, plain] = rows()
+    expect(owed.querySelector('.row__refund')!.textContent).toBe('待退款￥39.80')
+    expect(owed.querySelector('.row__price')!.textContent).toBe('￥246.00')
+    expect(plain.querySelector('.row__refund')).toBeNull()
+  })
+
   it('open an order’s details from its row', async () => {
     await open()
     rows()[2].click()
