@@ -258,6 +258,66 @@ describe('limits on guessing a code', () => {
     expect((await signIn('13512345678', '2468')).body.code).toBe(0)
   })
 
+  describe('wrong codes from other clients', () => {
+    const MOBILE = '13512345678'
+    const LOCKED = { code: 1, msg: '验证码错误次数过多，该号码已锁定，请60分钟后再试' }
+    /** The two requests as the login page sends them, from the client at `address`. */
+    const client = (address: string) => {
+      const post = (url: string, payload: Record<string, unknown>) =>
+        app.inject({ method: 'POST', url, payload, remoteAddress: address }).then((r) => r.json())
+      return {
+        send: () => post('/small/v335/profile/send_msg', { ...envelope(), mobile: MOBILE, hide: 1 }),
+        signIn: (code: string) =>
+          post('/small/v335/login/small_login', { ...envelope(), mobile: MOBILE, mobilecode: code, code }),
+      }
+    }
+    const member = client('198.51.100.20')
+
+    it('lock the stranger out, not the member, however long the stranger keeps at it', async () => {
+      await server()
+      const stranger = client('203.0.113.7')
+      const answers: unknown[] = []
+      // Two hours of "ask for a code, try five", the run that used to lock the number for everyone.
+      for (let minute = 0; minute < 120; minute++) {
+        answers.push(await stranger.send())
+        for (let i = 0; i < 5; i++) answers.push(await stranger.signIn('0000'))
+        later(60)
+      }
+      expect(answers).toContainEqual(LOCKED)
+      expect(await stranger.signIn('2468')).toMatchObject({ msg: expect.stringContaining('已锁定') })
+      expect(await member.send()).toEqual({ code: 0, msg: '已发送' })
+      expect(await member.signIn('2468')).toMatchObject({ code: 0, msg: '登录成功' })
+    })
+
+    it('lock the number for everyone only after many wrong codes from many clients within an hour', async () => {
+      await server()
+      let answer: unknown
+      for (let i = 0; i < 6; i++) {
+        const stranger = client(`203.0.113.${10 + i}`)
+        await stranger.send()
+        for (let k = 0; k < 5; k++) answer = await stranger.signIn('0000')
+      }
+      // The thirtieth wrong entry.
+      expect(answer).toEqual(LOCKED)
+      expect(await member.send()).toEqual(LOCKED)
+      later(60 * 60)
+      expect(await member.send()).toEqual({ code: 0, msg: '已发送' })
+      expect(await member.signIn('2468')).toMatchObject({ code: 0 })
+    })
+
+    it('leave the member codes to ask for when a stranger has asked for the hour’s five', async () => {
+      await server()
+      const stranger = client('203.0.113.7')
+      for (let i = 0; i < 6; i++) {
+        await stranger.send()
+        later(60)
+      }
+      expect(await stranger.send()).toMatchObject({ msg: expect.stringContaining('验证码发送次数过多') })
+      expect(await member.send()).toEqual({ code: 0, msg: '已发送' })
+      expect(await member.signIn('2468')).toMatchObject({ code: 0 })
+    })
+  })
+
   it('forgives wrong entries once the right code is entered', async () => {
     await server()
     for (let round = 0; round < 3; round++) {

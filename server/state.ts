@@ -24,17 +24,28 @@ export interface SmsCode {
 
 /**
  * What one mobile number has been sent and has got wrong, for one purpose (signing in, a
- * withdrawal). Unlike the code itself it outlives voided and used codes, so that "ask for a code,
- * try five, ask again" meets the same limits as any other run.
+ * withdrawal), from every client together. Unlike the code itself it outlives voided and used
+ * codes, so that "ask for a code, try five, ask again" meets the same limits as any other run.
  */
 export interface CodeHistory {
   /** When codes were sent in the last hour. */
   sent: number[]
-  /** Wrong entries in a row, across codes; a right code starts again from 0. */
-  failures: number
-  /** No code is sent or checked before this moment (0: not locked). */
+  /** When wrong codes were entered in the last hour; a right code clears them. */
+  failedAt: number[]
+  /** No code is sent or checked for anyone before this moment (0: not locked). */
   lockedUntil: number
   /** The last send or entry, for forgetting numbers nobody uses any more. */
+  touchedAt: number
+}
+
+/** The same for one number and one client address: what a lock caused by wrong codes binds. */
+export interface ClientCodeHistory {
+  /** When codes were sent to this client in the last hour. */
+  sent: number[]
+  /** Wrong entries in a row, across codes; a right code starts again from 0. */
+  failures: number
+  /** No code is sent to or checked for this client before this moment (0: not locked). */
+  lockedUntil: number
   touchedAt: number
 }
 
@@ -56,6 +67,8 @@ export class MallState {
   signIns = new Map<string, SignInKey>()
   /** Send and failure history by the same keys as `smsCodes`. */
   codeHistory = new Map<string, CodeHistory>()
+  /** Send and failure history of one number's key and one client, by "<key> <address>". */
+  codeClients = new Map<string, ClientCodeHistory>()
   /** When codes were sent in the last hour, by client address. */
   codeSenders = new Map<string, number[]>()
   /** The time the SMS codes are judged by; tests replace it to step past expiry and resend limits. */
@@ -76,6 +89,7 @@ export class MallState {
     this.uploads = []
     this.smsCodes.clear()
     this.codeHistory.clear()
+    this.codeClients.clear()
     this.signIns.clear()
     this.codeSenders.clear()
   }

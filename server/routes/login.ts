@@ -2,7 +2,7 @@ import type { Member } from '../data/index.ts'
 import { issueKey, Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup } from './group.ts'
-import { BAD_MOBILE, checkCode, mobileOf } from './profile-sms.ts'
+import { BAD_MOBILE, checkCode, clientAddress, mobileOf } from './profile-sms.ts'
 
 const CODE_RULE = /^\d{4,8}$/
 
@@ -43,13 +43,13 @@ function newMember(state: MallState, mobile: string): Member {
 
 /** Sign-in by mobile number and SMS code. */
 export const login = defineGroup('login')({
-  small_login({ body, state }) {
+  small_login({ body, state, request }) {
     const mobile = mobileOf(body.mobile)
     if (!mobile) return new Refusal(BAD_MOBILE)
     const entered =
       typeof body.mobilecode === 'string' ? body.mobilecode.trim() : String(body.mobilecode ?? '')
     if (!CODE_RULE.test(entered)) return new Refusal('请输入验证码')
-    const refusal = checkCode(state, mobile, entered)
+    const refusal = checkCode(state, mobile, entered, clientAddress(request))
     if (refusal) return refusal
     const member = state.world.members.find((m) => m.mobile === mobile) ?? newMember(state, mobile)
     return { msg: '登录成功', data: { user_id: member.id, user_encryption: issueKey(state, member) } }

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import type {
   EarningEntry,
   TransferRecord,
@@ -19,7 +20,7 @@ import { Refusal } from '../guard.ts'
 import { wholeNumberOf } from '../numbers.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup } from './group.ts'
-import { checkCode, issueCode, mobileOf } from './profile-sms.ts'
+import { checkCode, clientAddress, issueCode, mobileOf } from './profile-sms.ts'
 
 // ---- money, time and paging -------------------------------------------------------------------
 
@@ -231,9 +232,14 @@ const WITHDRAW_COUNT_REACHED = '今日已达到提现次数上限(10次)'
 const withdrawCodeKey = (member: Member) => `withdraw:${member.mobile}`
 
 /** Checks the withdrawal code without using it up: a refused amount leaves it valid. */
-function checkWithdrawCode(state: MallState, member: Member, entered: unknown): Refusal | null {
+function checkWithdrawCode(
+  state: MallState,
+  request: FastifyRequest,
+  member: Member,
+  entered: unknown,
+): Refusal | null {
   const code = typeof entered === 'string' || typeof entered === 'number' ? String(entered).trim() : ''
-  return checkCode(state, withdrawCodeKey(member), code, false)
+  return checkCode(state, withdrawCodeKey(member), code, clientAddress(request), false)
 }
 
 function withdrawRecord(w: StoredWithdrawal): WithdrawRecord {
@@ -355,7 +361,7 @@ export const wallet = defineGroup('wallet')({
     return { msg: `验证码已发送至${mobile.slice(0, 3)}****${mobile.slice(-4)}` }
   },
 
-  withdraw({ body, requireMember, state }) {
+  withdraw({ body, requireMember, state, request }) {
     const member = requireMember()
     settleArrivals(state)
     if (member.withdraw_status === 1) return new Refusal(WITHDRAW_FORBIDDEN)
@@ -365,7 +371,7 @@ export const wallet = defineGroup('wallet')({
     if (refused) return refused
     const remark = remarkOf(body.remark)
     if (remark instanceof Refusal) return remark
-    const wrongCode = checkWithdrawCode(state, member, body.sms_code)
+    const wrongCode = checkWithdrawCode(state, request, member, body.sms_code)
     if (wrongCode) return wrongCode
     state.smsCodes.delete(withdrawCodeKey(member))
 
