@@ -144,6 +144,7 @@ describe('the control endpoint', () => {
         user_id: 1001,
         table: 'user_wechats',
         field: 'avatar_url',
+        at: expect.any(Number),
       },
     ])
   })

@@ -104,6 +104,7 @@ describe('posters of the worst pictures', () => {
     ['a 4096 x 4096 JPEG', () => jpegBytes(4096, 4096), 'jpg', true],
   ] as const)('%s never holds the server 200 ms', async (_case, make, ext, drawn) => {
     const avatar = await stored(await make(), ext)
+    app = await createServer({ uploadDir: dir })
     let last = performance.now()
     let longest = 0
     const ticker = setInterval(() => {

@@ -19,6 +19,14 @@ export interface ServerSettings {
   packageBytes: number
   /** Largest picture the upload accepts. */
   uploadMaxBytes: number
+  /** Pictures one member may upload per `uploadQuotaMinutes`. */
+  uploadQuotaCount: number
+  /** Bytes of pictures one member may upload per `uploadQuotaMinutes`. */
+  uploadQuotaBytes: number
+  /** The period of the upload quota, in minutes. */
+  uploadQuotaMinutes: number
+  /** Minutes after which an upload that no record refers to (avatar, report) is removed. */
+  orphanUploadMinutes: number
   /** Endpoints ("mall/index") that refuse every request with the given message, for tests of refusals. */
   refuse: Record<string, string>
   /** The SMS code every mobile number receives; "" draws a random code per request. */
@@ -53,6 +61,10 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   downloadFails: false,
   packageBytes: 3 * 1024 * 1024,
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadQuotaCount: 30,
+  uploadQuotaBytes: 30 * 1024 * 1024,
+  uploadQuotaMinutes: 60,
+  orphanUploadMinutes: 60,
   refuse: {},
   smsCode: '',
   payWindowMinutes: 30,
@@ -89,6 +101,10 @@ const checks: { [K in keyof ServerSettings]: Check } = {
   downloadFails: (v) => typeof v === 'boolean',
   packageBytes: (v) => isCount(v) && (v as number) >= 64 && (v as number) <= 64 * 1024 * 1024,
   uploadMaxBytes: (v) => isCount(v) && (v as number) > 0,
+  uploadQuotaCount: isCount,
+  uploadQuotaBytes: isCount,
+  uploadQuotaMinutes: (v) => isCount(v) && (v as number) > 0 && (v as number) <= 7 * 24 * 60,
+  orphanUploadMinutes: (v) => isCount(v) && (v as number) <= 7 * 24 * 60,
   refuse: (v) =>
     typeof v === 'object' &&
     v !== null &&

@@ -4,12 +4,15 @@ import { defaultSettings, mergeSettings } from './settings.ts'
 import type { ServerSettings } from './settings.ts'
 
 export interface StoredUpload {
+  /** "" while the picture is being checked and stored; its place in the quota is already taken. */
   path: string
   type: string
   bytes: number
   user_id: number
   table: string
   field: string
+  /** When it was uploaded, by the state's clock. */
+  at: number
 }
 
 /** The last sign-in code sent to one mobile number. */

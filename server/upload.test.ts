@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
 import { API, craftedPng, envelope, multipart, pngBytes } from './test-kit.ts'
-import { detectPicture, pictureSize } from './uploads.ts'
+import { detectPicture, pictureSize, removeUnusedUploads } from './uploads.ts'
 import type { FilePart } from './test-kit.ts'
 
 let app: FastifyInstance
@@ -267,5 +267,64 @@ describe('the uploads host', () => {
     `/uploads/${'0'.repeat(32)}.png`,
   ])('serves only pictures the server stored: %s is not found', async (url) => {
     expect((await app.inject(url)).statusCode).toBe(404)
+  })
+})
+
+describe('the upload quota and unused uploads', () => {
+  let now = Date.UTC(2025, 6, 1, 2, 0, 0)
+  beforeEach(() => {
+    now = Date.UTC(2025, 6, 1, 2, 0, 0)
+    app.mallState.clock = () => now
+  })
+  const later = (minutes: number) => void (now += minutes * 60_000)
+  const stored = async () => (await readdir(uploadDir)).length
+
+  it('stores no more of a burst than the quota allows, counting uploads on their way', async () => {
+    Object.assign(app.mallState.settings, { uploadQuotaCount: 100, uploadQuotaBytes: 3 * 1024 * 1024 })
+    // 1.2 MB pictures, twenty at once: two fit into 3 MB.
+    const file = { ...png(), data: Buffer.concat([pngBytes(), Buffer.alloc(1.2 * 1024 * 1024)]) }
+    const replies = await Promise.all(Array.from({ length: 20 }, () => upload(file)))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(2)
+    expect(replies.find((r) => r.code !== 0)).toEqual({
+      code: 1,
+      msg: '每小时最多上传3M图片，请60分钟后再试',
+    })
+    expect(await stored()).toBe(2)
+    expect(app.mallState.uploads).toHaveLength(2)
+  })
+
+  it('counts pictures per member and period, and opens again when the period has passed', async () => {
+    Object.assign(app.mallState.settings, { uploadQuotaCount: 3, uploadQuotaMinutes: 30 })
+    for (let i = 0; i < 3; i++) expect((await upload(png())).code).toBe(0)
+    later(10)
+    expect(await upload(png())).toEqual({ code: 1, msg: '每30分钟最多上传3张图片，请20分钟后再试' })
+    // Another member has a quota of their own.
+    expect((await upload(png(), envelope(1002))).code).toBe(0)
+    later(20)
+    expect((await upload(png())).code).toBe(0)
+  })
+
+  it('removes uploads no record refers to once they are old, and keeps those in use', async () => {
+    const path = async () => (await upload(png())).path!
+    const [avatar, unsaved, screenshot, replaced] = [await path(), await path(), await path(), await path()]
+    const saveAvatar = (avatar_url: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${API}profile/update_profile`,
+        payload: { ...envelope(1001), nick_name: '小桔', avatar_url },
+      })
+    await saveAvatar(replaced)
+    await saveAvatar(avatar)
+    app.mallState.world.reports[0]!.image.push({ path: screenshot })
+    const names = async () => (await readdir(uploadDir)).map((name) => `/uploads/${name}`).sort()
+
+    later(59)
+    expect(await removeUnusedUploads(app.mallState, uploadDir)).toBe(0)
+    later(1)
+    expect(await removeUnusedUploads(app.mallState, uploadDir)).toBe(2)
+    expect(await names()).toEqual([avatar, screenshot].sort())
+    expect(app.mallState.uploads.map((u) => u.path).sort()).toEqual([avatar, screenshot].sort())
+    expect((await app.inject(unsaved)).statusCode).toBe(404)
+    expect((await app.inject(avatar)).statusCode).toBe(200)
   })
 })

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { MallState } from './state.ts'
 
 export interface PictureType {
   ext: string
@@ -172,4 +173,61 @@ export function registerUploadsHost(app: FastifyInstance, dir: string): void {
       .header('Cache-Control', 'public, max-age=3600')
       .send(data)
   })
+}
+
+// ---- the upload quota and unused uploads ----------------------------------------------------------
+
+const periodText = (minutes: number) =>
+  minutes === 60 ? '每小时' : minutes % 60 === 0 ? `每${minutes / 60}小时` : `每${minutes}分钟`
+
+const sizeText = (bytes: number) =>
+  bytes % (1024 * 1024) === 0 ? `${bytes / 1024 / 1024}M` : `${Math.ceil(bytes / 1024)}K`
+
+/**
+ * Why one more picture of `bytes` would take the member past the upload quota, or null. The
+ * member's uploads of the period count, those still being stored included.
+ */
+export function quotaRefusal(state: MallState, memberId: number, bytes: number): string | null {
+  const now = state.clock()
+  const { uploadQuotaCount, uploadQuotaBytes, uploadQuotaMinutes } = state.settings
+  const period = uploadQuotaMinutes * 60_000
+  const recent = state.uploads.filter((u) => u.user_id === memberId && now - u.at < period)
+  const wait = () => {
+    const first = Math.min(...recent.map((u) => u.at))
+    return Math.max(1, Math.ceil((first + period - now) / 60_000))
+  }
+  if (recent.length + 1 > uploadQuotaCount)
+    return `${periodText(uploadQuotaMinutes)}最多上传${uploadQuotaCount}张图片，请${wait()}分钟后再试`
+  if (recent.reduce((sum, u) => sum + u.bytes, 0) + bytes > uploadQuotaBytes)
+    return `${periodText(uploadQuotaMinutes)}最多上传${sizeText(uploadQuotaBytes)}图片，请${wait()}分钟后再试`
+  return null
+}
+
+/**
+ * Removes the uploads that no record of the world refers to (as avatar, report screenshot or
+ * anything else) once they are `orphanUploadMinutes` old: a picture uploaded and never saved,
+ * or replaced since, does not stay for as long as the server runs.
+ */
+export async function removeUnusedUploads(state: MallState, dir: string): Promise<number> {
+  const now = state.clock()
+  const after = state.settings.orphanUploadMinutes * 60_000
+  const old = state.uploads.filter((u) => u.path !== '' && now - u.at >= after)
+  if (old.length === 0) return 0
+  const world = JSON.stringify(state.world)
+  const unused = new Set(old.filter((u) => !world.includes(JSON.stringify(u.path))))
+  if (unused.size === 0) return 0
+  state.uploads = state.uploads.filter((u) => !unused.has(u))
+  await Promise.all(
+    [...unused].map((u) => unlink(join(dir, u.path.slice('/uploads/'.length))).catch(() => {})),
+  )
+  return unused.size
+}
+
+/** How often the server looks for unused uploads. */
+export const UNUSED_UPLOADS_CHECK_MS = 60_000
+
+export function registerUploadSweep(app: FastifyInstance, state: MallState, dir: string): void {
+  const timer = setInterval(() => void removeUnusedUploads(state, dir), UNUSED_UPLOADS_CHECK_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 }

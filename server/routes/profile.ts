@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UploadReply } from '../../src/api/index.ts'
 import { identify, LOGIN_NEEDED, Refusal } from '../guard.ts'
 import { dataRefusal } from '../pictures.ts'
-import type { MallState } from '../state.ts'
-import { detectPicture, sizeRefusal, storePicture } from '../uploads.ts'
+import type { MallState, StoredUpload } from '../state.ts'
+import { detectPicture, quotaRefusal, registerUploadSweep, sizeRefusal, storePicture } from '../uploads.ts'
 import { API_BASE, defineGroup } from './group.ts'
 import { smsActions } from './profile-sms.ts'
 import { addressActions } from './profile-address.ts'
@@ -62,23 +62,39 @@ async function uploadAvatar(
   const type = detectPicture(form.file)
   if (!type) return { code: 1, msg: '只能上传图片' }
   // Checked by the header before anything decodes it: a small file may unpack to gigabytes.
-  const badSize = sizeRefusal(form.file, type) ?? (await dataRefusal(form.file))
+  const badSize = sizeRefusal(form.file, type)
   if (badSize) return { code: 1, msg: badSize }
-  const path = await storePicture(dir, form.file, type)
-  state.uploads.push({
-    path,
+  const overQuota = quotaRefusal(state, member.id, form.file.length)
+  if (overQuota) return { code: 1, msg: overQuota }
+  // The place in the quota is taken before anything waits, so that uploads at once count each other.
+  const upload: StoredUpload = {
+    path: '',
     type: type.mime,
     bytes: form.file.length,
     user_id: member.id,
     table: text(request.query.table),
     field: text(request.query.field),
-  })
-  return { code: 0, msg: '上传成功', path }
+    at: state.clock(),
+  }
+  state.uploads.push(upload)
+  try {
+    const badData = await dataRefusal(form.file)
+    if (badData) {
+      state.uploads = state.uploads.filter((u) => u !== upload)
+      return { code: 1, msg: badData }
+    }
+    upload.path = await storePicture(dir, form.file, type)
+  } catch (err) {
+    state.uploads = state.uploads.filter((u) => u !== upload)
+    throw err
+  }
+  return { code: 0, msg: '上传成功', path: upload.path }
 }
 
 export const profile = defineGroup('profile')(
   { ...smsActions, ...addressActions, ...profileUserActions },
   (app: FastifyInstance, { state, uploadDir }: GroupServices) => {
+    registerUploadSweep(app, state, uploadDir)
     app.post<{ Querystring: Record<string, unknown> }>(
       `${API_BASE}profile/upload_avatar`,
       async (request, reply) => {
