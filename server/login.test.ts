@@ -305,6 +305,16 @@ describe('limits on guessing a code', () => {
       expect(await member.signIn('2468')).toMatchObject({ code: 0 })
     })
 
+    it('do not void the member’s code when a stranger asks for one meanwhile', async () => {
+      await server({ smsCode: '' })
+      await member.send()
+      const sent = app.mallState.smsCodes.get(MOBILE)!.code
+      later(60)
+      expect(await client('203.0.113.7').send()).toEqual({ code: 0, msg: '已发送' })
+      expect(app.mallState.smsCodes.get(MOBILE)!.code).toBe(sent)
+      expect(await member.signIn(sent)).toMatchObject({ code: 0 })
+    })
+
     it('leave the member codes to ask for when a stranger has asked for the hour’s five', async () => {
       await server()
       const stranger = client('203.0.113.7')

@@ -152,8 +152,17 @@ export function issueCode(
   state.codeSenders.set(address, fromAddress)
   history.sent.push(now)
   client.sent.push(now)
-  const code = drawCode(state)
-  state.smsCodes.set(key, { code, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, failures: 0 })
+  // A code still live is sent again rather than replaced: somebody else asking for a code to this
+  // number must not void the one the member is typing in.
+  const live = state.smsCodes.get(key)
+  const kept = live && now <= live.expiresAt ? live : undefined
+  const code = kept?.code ?? drawCode(state)
+  state.smsCodes.set(key, {
+    code,
+    sentAt: now,
+    expiresAt: now + CODE_LIFETIME_MS,
+    failures: kept?.failures ?? 0,
+  })
   logCode(request, mobile, code, purpose)
   return null
 }
