@@ -20,7 +20,7 @@ export const MAX_CODE_FAILURES = 5
 /** Codes one number gets per purpose in an hour, on one client. */
 export const CODES_PER_HOUR = 5
 /** Codes one number gets per purpose in an hour, on all clients together. */
-export const CODES_PER_NUMBER_HOUR = 20
+export const CODES_PER_NUMBER_HOUR = 30
 /** Wrong entries in a row (across codes) that lock the number on the client that made them; every further code's worth locks again. */
 export const LOCK_AFTER_FAILURES = 10
 /** Wrong entries for one number within an hour, from all clients together, that lock it for everyone. */
