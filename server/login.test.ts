@@ -305,6 +305,17 @@ describe('limits on guessing a code', () => {
       expect(await member.signIn('2468')).toMatchObject({ code: 0 })
     })
 
+    it('send one number at most thirty codes an hour from all clients together', async () => {
+      await server()
+      const answers = []
+      for (let round = 0; round < 5; round++) {
+        for (let i = 0; i < 7; i++) answers.push(await client(`203.0.113.${10 + i}`).send())
+        later(60)
+      }
+      expect(answers.filter((a) => a.code === 0)).toHaveLength(30)
+      expect(await member.send()).toEqual({ code: 1, msg: '验证码发送次数过多，请55分钟后再试' })
+    })
+
     it('do not void the member’s code when a stranger asks for one meanwhile', async () => {
       await server({ smsCode: '' })
       await member.send()
