@@ -166,7 +166,7 @@ describe('profile/qr', () => {
     const res = await app.inject({
       method: 'POST',
       url: `${API}profile/qr`,
-      headers: { host: 'attacker.example:8080' },
+      headers: { host: 'b.test:8080' },
       payload: { ...envelope(memberId), ...fields },
     })
     return res.json() as { code: number; msg: string; qr?: string }
