@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
+import { hideToast } from '../../host/feedback.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import {
   MEMBER,
@@ -9,6 +10,7 @@ import {
   dialogShown,
   limits,
   pageOf,
+  pasteInto,
   signIn,
   stub,
   tap,
@@ -115,6 +117,32 @@ describe('the transfer page', () => {
     expect(fee()).toBe('手续费:¥ 0.05')
     await tap(app, page(), '转账')
     expect(app.fake.sent('wallet/shift')[0].data).toMatchObject({ money: '9' })
+  })
+
+  it.each([
+    ['"-" typed first, then 1 2', '12', () => typeKeys(app, rowInput('转账金额'), '-12')],
+    ['a letter typed first, then 1 2', '12', () => typeKeys(app, rowInput('转账金额'), 'x12')],
+    ['"." typed first, Backspace, then 1 2', '12', () => typeKeys(app, rowInput('转账金额'), '.\b12')],
+    ['full-width １ ２ typed', '12', () => typeKeys(app, rowInput('转账金额'), '１２')],
+    ['"￥12.00" pasted', '12', () => pasteInto(app, rowInput('转账金额'), '￥12.00')],
+    ['"¥ 12.90" pasted', '12', () => pasteInto(app, rowInput('转账金额'), '¥ 12.90')],
+  ])('takes the amount %s: sends %j', async (_case, money, enter) => {
+    await openTransfer()
+    await enter()
+    expect(rowInput('转账金额').value).toBe(money)
+    expect(active()).toBe(true)
+    await tap(app, page(), '转账')
+    expect(app.fake.sent('wallet/shift')[0].data).toMatchObject({ money })
+  })
+
+  it('says again why a digit typed after a cut is dropped', async () => {
+    await openTransfer()
+    await typeKeys(app, rowInput('转账金额'), '9.')
+    expect(app.overlayText()).toContain('请输入整数金额')
+    hideToast()
+    await typeKeys(app, rowInput('转账金额'), '5')
+    expect(rowInput('转账金额').value).toBe('9')
+    expect(app.overlayText()).toContain('请输入整数金额')
   })
 
   it('leaves the payee to the server: an empty payee is sent as it is', async () => {

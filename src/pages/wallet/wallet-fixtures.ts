@@ -90,14 +90,30 @@ export async function typeInto(app: Harness, input: HTMLInputElement, text: stri
   await app.settle()
 }
 
-/** Types `keys` one at a time at the end of the entry, as a keyboard does. */
+/**
+ * Types `keys` one at a time at the end of the entry, as a keyboard does; "\b" is Backspace,
+ * which changes nothing on an empty entry, where the browser reports no change.
+ */
 export async function typeKeys(app: Harness, input: HTMLInputElement, keys: string): Promise<void> {
   for (const key of keys) {
-    input.value += key
+    if (key === '\b' && input.value === '') continue
+    input.value = key === '\b' ? input.value.slice(0, -1) : input.value + key
     input.setSelectionRange(input.value.length, input.value.length)
-    input.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: key }))
+    input.dispatchEvent(
+      key === '\b'
+        ? new InputEvent('input', { inputType: 'deleteContentBackward' })
+        : new InputEvent('input', { inputType: 'insertText', data: key }),
+    )
     await app.settle()
   }
+}
+
+/** Pastes `text` over the whole entry. */
+export async function pasteInto(app: Harness, input: HTMLInputElement, text: string): Promise<void> {
+  input.value = text
+  input.setSelectionRange(text.length, text.length)
+  input.dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste', data: text }))
+  await app.settle()
 }
 
 const openDialog = () =>

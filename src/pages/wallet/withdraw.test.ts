@@ -124,6 +124,19 @@ describe('the withdraw page', () => {
       if (text !== '33') expect(app.overlayText()).toContain('请输入整数金额')
     })
 
+    it.each([
+      ['"." typed first, Backspace, then 3 3', '.\b33'],
+      ['"-" typed first, then 3 3', '-33'],
+      ['a letter typed first, then 3 3', 'a33'],
+      ['"9." typed, Backspace twice, then 3 3', '9.\b\b33'],
+    ])('takes digits again after %s', async (_case, keys) => {
+      await openWithdraw()
+      await typeKeys(app, entry('提现金额'), keys)
+      expect(entry('提现金额').value).toBe('33')
+      expect(fee()).toBe('手续费:¥ 0.2')
+      expect(active()).toBe(true)
+    })
+
     it('keeps an amount typed before the limits arrived refused until it changes again', async () => {
       let release!: () => void
       const held = new Promise<void>((r) => (release = r))
