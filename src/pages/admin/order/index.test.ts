@@ -3,6 +3,7 @@ import { closeDialog } from 'vant'
 import type { Harness } from '../../../testing/harness.ts'
 import type { FakeAnswer, RecordedRequest } from '../../../platform/fake.ts'
 import { SiteConfig } from '../../../frame/config.ts'
+import { DEFAULT_AVATAR } from '../../../frame/media.ts'
 import {
   answerDialog,
   buyer,
@@ -113,6 +114,20 @@ describe('the order records, opened from a tile with an id', () => {
     expect(owed.querySelector('.row__refund')!.textContent).toBe('待退款￥39.80')
     expect(owed.querySelector('.row__price')!.textContent).toBe('￥246.00')
     expect(plain.querySelector('.row__refund')).toBeNull()
+  })
+
+  it('show the default avatar for a buyer without one', async () => {
+    await open(
+      '?id=1',
+      reply([
+        orderEntry(1, { user_wechat: { avatar_url: '', nick_name: '小桔' } }),
+        orderEntry(2, { user_wechat: null }),
+      ]),
+    )
+    expect(rows().map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
+      `${SiteConfig.IMGPATH}${DEFAULT_AVATAR}`,
+      `${SiteConfig.IMGPATH}${DEFAULT_AVATAR}`,
+    ])
   })
 
   it('open an order’s details from its row', async () => {

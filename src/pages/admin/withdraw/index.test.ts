@@ -3,6 +3,8 @@ import { closeDialog } from 'vant'
 import type { Harness } from '../../../testing/harness.ts'
 import type { FakeAnswer, RecordedRequest } from '../../../platform/fake.ts'
 import type { AdminWithdrawEntry } from '../../../api/admin-ops/orders.ts'
+import { SiteConfig } from '../../../frame/config.ts'
+import { DEFAULT_AVATAR } from '../../../frame/media.ts'
 import {
   answerDialog,
   byText,
@@ -111,7 +113,8 @@ describe('the withdrawal records, opened from a tile with an id', () => {
       '2025-06-08 18:18:18',
     ])
     expect(second.querySelector('.entry__mch')).toBeNull()
-    expect(second.querySelector('img')).toBeNull()
+    // A member without an avatar shows the default one.
+    expect(second.querySelector('img')!.getAttribute('src')).toBe(`${SiteConfig.IMGPATH}${DEFAULT_AVATAR}`)
     expect(second.querySelector('.entry__sub')!.textContent).toBe('')
     // Succeeded withdrawals offer nothing to process.
     expect(page().querySelector('.entry__retry')).toBeNull()
