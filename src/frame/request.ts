@@ -2,6 +2,7 @@
 import { platform } from '../platform/index.ts'
 import { hideLoading, showLoading } from '../host/feedback.ts'
 import { pageReplied, pageRequestFailed, requestingPage } from '../host/network.ts'
+import { runningPage } from '../host/host.ts'
 import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
 import { readReply } from '../api/read.ts'
 import { alertFunc } from './alert.ts'
@@ -82,6 +83,13 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
   const data: Record<string, unknown> = options.data ?? {}
   Object.assign(data, requestEnvelope())
   const page = requestingPage()
+  // What a page's load, show or scroll asks for is for that page alone: once it has closed (or
+  // opened afresh) the reply reaches nothing, no toast, no modal, no change to the page the
+  // member went to. What a tap sent still tells its outcome (the page itself closes nothing
+  // once it has closed); the update check belongs to no page.
+  const forPageOnly = runningPage() !== null && !options.background
+  const generation = page?.generation.value
+  const pageGone = () => forPageOnly && page !== null && (!page.alive || page.generation.value !== generation)
   const sent = platform().request({
     url: options.isPath ? options.url : SiteConfig.PATH + options.url,
     method: options.type ?? 'POST',
@@ -92,18 +100,19 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
   // The request is on its way before the loading toast is drawn: on a slow phone, drawing the
   // first toast of a visit takes long enough to hold the request up.
   const showsLoading = (options.isLoading ?? 'show') === 'show'
-  if (showsLoading) showLoading(options.loading || SiteConfig.LODINGTEXT)
+  if (showsLoading) showLoading(options.loading || SiteConfig.LODINGTEXT, page)
 
   let reply
   try {
     reply = await sent
   } catch (err) {
-    hideLoading()
+    hideLoading(page)
+    if (pageGone()) return never()
     pageRequestFailed(page, options.background === true)
     throw err
   }
 
-  hideLoading()
+  hideLoading(page)
   const body = readBody(reply.text, options.dataType ?? 'json')
   const record = typeof body === 'object' && body !== null ? (body as ApiReply) : null
   const msg = record?.msg
@@ -114,6 +123,7 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     openHome()
     return never()
   }
+  if (pageGone()) return never()
   if (ALWAYS_DELIVERED.has(options.url)) {
     if (!options.background) pageReplied(page)
     // Only a JSON reply with HTTP status 200 is the server's word on a payment; anything else (a

@@ -1,8 +1,12 @@
 // Toasts, the loading indicator and modal dialogs, on Vant's controls.
 // The loading indicator is its own toast instance, so hiding it never closes a message toast
-// that another request has just shown (two requests may be in flight at once).
+// that another request has just shown (two requests may be in flight at once). It blocks
+// nothing: while a reply is slow the member may still go back, switch tabs and scroll, so every
+// action that must not run twice keeps its own busy mark. Only toasts that ask for it block.
+// Toasts wrap between words like the rest of the app: a number is never broken in two.
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import { onPageLeftScreen } from './host.ts'
 
 allowMultipleToast(true)
 
@@ -27,6 +31,7 @@ export function showToast(options: ToastOptions): void {
     type: icon === 'loading' ? 'loading' : icon ? icon : 'text',
     duration: options.duration ?? 1500,
     forbidClick: options.mask ?? false,
+    wordBreak: 'break-word',
     className: 'mall-toast',
   })
 }
@@ -36,20 +41,36 @@ export function hideToast(): void {
   messageToast = null
 }
 
-export function showLoading(title: string): void {
+/** The page the loading indicator shows for, if any: it goes when that page leaves the screen. */
+let loadingFor: object | null = null
+
+export function showLoading(title: string, page: object | null = null): void {
   loadingToast?.close()
+  loadingFor = page
   loadingToast = showLoadingToast({
     message: title,
     duration: 0,
-    forbidClick: true,
+    forbidClick: false,
+    wordBreak: 'break-word',
     className: 'mall-loading',
   })
 }
 
-export function hideLoading(): void {
+/**
+ * Hides the loading indicator. With `page`, the reply of that page's request: it leaves alone
+ * an indicator that another page has shown since (a late reply of a page the member has left).
+ */
+export function hideLoading(page?: object | null): void {
+  if (page && loadingFor && loadingFor !== page) return
   loadingToast?.close()
   loadingToast = null
+  loadingFor = null
 }
+
+// A page that leaves the screen (closed, or covered by another) takes its loading indicator along.
+onPageLeftScreen((page) => {
+  if (loadingFor === page) hideLoading()
+})
 
 export interface ModalOptions {
   title?: string

@@ -29,6 +29,17 @@ export function runningPage(): PageEntry | null {
   return running
 }
 
+const leftScreenHooks: Array<(entry: PageEntry) => void> = []
+
+/** Runs `hook` whenever a page leaves the screen: it closes, or another page comes over it. */
+export function onPageLeftScreen(hook: (entry: PageEntry) => void): void {
+  leftScreenHooks.push(hook)
+}
+
+function leftScreen(entry: PageEntry): void {
+  for (const hook of leftScreenHooks) hook(entry)
+}
+
 function runAs(entry: PageEntry, body: () => void): void {
   const outer = running
   running = entry
@@ -404,6 +415,7 @@ export class Host {
       if (entry.shown) entry.run('hide')
       entry.alive = false
       entry.shown = false
+      leftScreen(entry)
       if (entry.loaded) entry.run('unload')
       entry.channel?.close()
       if (this.lastTop === entry) this.lastTop = null
@@ -419,9 +431,12 @@ export class Host {
   private settle(): void {
     const top = this.top()
     if (this.openedOver && top !== this.openedOver) this.releaseUnderneath()
-    if (this.lastTop && this.lastTop !== top && this.lastTop.shown) {
-      this.lastTop.shown = false
-      this.lastTop.run('hide')
+    if (this.lastTop && this.lastTop !== top) {
+      leftScreen(this.lastTop)
+      if (this.lastTop.shown) {
+        this.lastTop.shown = false
+        this.lastTop.run('hide')
+      }
     }
     this.lastTop = top
     if (top?.loaded && !top.shown) {
