@@ -231,6 +231,22 @@ describe('the login page', () => {
     expect(app.fake.sent('login/small_login')).toHaveLength(1)
   })
 
+  it('sends one sign-in for a second tap while the first is on its way, and another after a refusal', async () => {
+    const login = await openLogin()
+    let answer!: (reply: FakeAnswer) => void
+    app.fake.on('login/small_login', () => new Promise<FakeAnswer>((done) => (answer = done)))
+    login.fill('13812345678', '2468', true)
+    await login.tap('立即登录')
+    await login.tap('立即登录')
+    expect(app.fake.sent('login/small_login')).toHaveLength(1)
+    answer({ code: 1, msg: '验证码错误' })
+    await app.settle()
+    app.fake.on('login/small_login', signedIn())
+    await login.tap('立即登录')
+    expect(app.fake.sent('login/small_login')).toHaveLength(2)
+    expect(app.fake.storage.get('USERINFOLIST')).toBe(1005)
+  })
+
   it('does not go back a second time when the member has already left the page', async () => {
     const login = await openLogin({ 'login/small_login': signedIn() })
     login.fill('13812345678', '2468', true)

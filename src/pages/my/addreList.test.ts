@@ -238,6 +238,39 @@ describe('the address list, opened from order confirmation to choose', () => {
     expect(shownAddress()).toContain('收货人3 13800000003')
   })
 
+  it.each([
+    ['the default mark', 'profile/set_default_address', () => tap(card(3).querySelector('.default-mark'))],
+    [
+      '"删除", confirmed',
+      'profile/del_address',
+      async () => {
+        await tap(button(card(3), '删除'))
+        await tap(button(await dialog(), '确认'))
+      },
+    ],
+  ])('sends one change for a second tap on %s while the first is on its way', async (_case, url, change) => {
+    const book = [address(1, { default: 1 }), address(2), address(3)]
+    await openConfirmation(book, book[0])
+    await openList()
+    let answer!: (reply: Record<string, unknown>) => void
+    app.fake.on(url, () => new Promise((done) => (answer = done)))
+    await change()
+    // The loading indicator blocks nothing: both controls take taps, which do nothing now.
+    await tap(card(3).querySelector('.default-mark'))
+    await tap(button(card(3), '删除'))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none'),
+    ).toBe(false)
+    expect(app.fake.sent(url)).toHaveLength(1)
+    // A refusal frees them again.
+    answer({ code: 1, msg: '操作太频繁' })
+    await app.settle()
+    app.fake.on(url, { code: 0, msg: '设置成功' })
+    await change()
+    expect(app.fake.sent(url)).toHaveLength(2)
+  })
+
   it('reloads on every return, so an address saved on the edit page shows', async () => {
     const book = [address(1, { default: 1 })]
     await openConfirmation(book, book[0])

@@ -3,7 +3,7 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
-import { pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { buttonOf, pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -140,6 +140,26 @@ describe('the package list', () => {
       await takeStep(app, cards()[0], step.button, 'confirm')
       expect(app.overlayText()).toContain('购买该礼包满1个才能继续，您当前可用0个')
       expect(cards()).toHaveLength(1)
+    })
+
+    it('spends one purchase for a double tap while the request is on its way, and frees the button after a refusal', async () => {
+      let answer!: (reply: FakeAnswer) => void
+      await openList([pkg({ id: 801 })])
+      app.fake.on(step.url, () => new Promise<FakeAnswer>((done) => (answer = done)))
+      await takeStep(app, cards()[0], step.button, 'confirm')
+      // The loading indicator blocks nothing: the button takes the second tap, which does nothing.
+      buttonOf(cards()[0], step.button)!.click()
+      await app.settle()
+      await new Promise((r) => setTimeout(r, 100))
+      expect(
+        [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none'),
+      ).toBe(false)
+      expect(app.fake.sent(step.url)).toHaveLength(1)
+      answer({ code: 1, msg: '购买该礼包满1个才能继续，您当前可用0个' })
+      await app.settle()
+      app.fake.on(step.url, { code: 0, msg: '升级成功' })
+      await takeStep(app, cards()[0], step.button, 'confirm')
+      expect(app.fake.sent(step.url)).toHaveLength(2)
     })
   })
 

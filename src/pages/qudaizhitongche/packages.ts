@@ -27,36 +27,41 @@ export function ratioWidth(numRatio: unknown): string {
   return `${Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0}%`
 }
 
-const fail = () => {}
+type StepUrl = 'trade/upgrade_t' | 'trade/upgrade_q'
 
-/** Asks, then has the server make the member a team leader on the strength of the package. */
-export async function upgradeLeader(id: number | string): Promise<void> {
-  const answer = await Tools.showModal({
-    title: '升级提示',
-    content: '升级团长会消耗购买礼包的次数,是否继续升级',
-    cancelText: '取消',
-    confirmText: '升级',
-  })
-  if (!answer.confirm) return
-  const reply = await Tools.ajaxFunc({
-    url: 'trade/upgrade_t',
-    data: { user_id: Tools.getUserInfo() as string, good_id: id },
-  }).catch(fail)
-  if (reply) Tools.alertFunc(reply.msg)
-}
+/**
+ * The two steps a package leads to, for one page (call it in the page's setup). Each spends one
+ * of the member's package purchases, so one runs at a time: while its question or its request
+ * is open, a second tap asks nothing and sends nothing; a refusal or a lost connection frees it.
+ */
+export function usePackageSteps() {
+  const stepping = Tools.busyMark()
 
-/** Asks, then files the member's application as district agent on the strength of the package. */
-export async function applyAgent(id: number | string): Promise<void> {
-  const answer = await Tools.showModal({
-    title: '申请代理提示',
-    content: '申请代理会消耗购买礼包的次数,是否继续申请',
-    cancelText: '取消',
-    confirmText: '申请',
-  })
-  if (!answer.confirm) return
-  const reply = await Tools.ajaxFunc({
-    url: 'trade/upgrade_q',
-    data: { user_id: Tools.getUserInfo() as string, good_id: id },
-  }).catch(fail)
-  if (reply) Tools.alertFunc(reply.msg)
+  const step =
+    (question: { title: string; content: string; confirmText: string }, url: StepUrl) =>
+    async (id: number | string): Promise<void> => {
+      await stepping.run(async (release) => {
+        const answer = await Tools.showModal({ ...question, cancelText: '取消' })
+        if (!answer.confirm) return
+        const reply = await Tools.ajaxFunc({
+          url,
+          data: { user_id: Tools.getUserInfo() as string, good_id: id },
+          onRefused: release,
+        })
+        Tools.alertFunc(reply.msg)
+      })
+    }
+
+  return {
+    /** Asks, then has the server make the member a team leader on the strength of the package. */
+    upgradeLeader: step(
+      { title: '升级提示', content: '升级团长会消耗购买礼包的次数,是否继续升级', confirmText: '升级' },
+      'trade/upgrade_t',
+    ),
+    /** Asks, then files the member's application as district agent on the strength of the package. */
+    applyAgent: step(
+      { title: '申请代理提示', content: '申请代理会消耗购买礼包的次数,是否继续申请', confirmText: '申请' },
+      'trade/upgrade_q',
+    ),
+  }
 }

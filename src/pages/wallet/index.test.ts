@@ -328,7 +328,8 @@ describe('the withdraw and transfer gates', () => {
 
   it('opens one transfer page for a double tap, and again once the member is back', async () => {
     await openWallet()
-    const button = () => [...wallet().querySelectorAll('button')].find((b) => b.textContent?.trim() === '转账')!
+    const button = () =>
+      [...wallet().querySelectorAll('button')].find((b) => b.textContent?.trim() === '转账')!
     button().click()
     button().click()
     await app.settle()
@@ -362,6 +363,26 @@ describe('the withdraw and transfer gates', () => {
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
     expect(app.fake.sent('wallet/retry')).toEqual([])
     expect(app.topRoute()).toBe('pages/wallet/index')
+  })
+
+  it('sends one retry for a second tap on "提现" while the first is on its way', async () => {
+    let answer!: (reply: FakeAnswer) => void
+    await openWallet({
+      index: summary({ unfinished_withdraw: { id: 13, status: 1, money: '30.00', created_at: '' } }),
+      'wallet/retry': () => new Promise<FakeAnswer>((done) => (answer = done)),
+    })
+    await tap(app, wallet(), '提现')
+    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await tap(app, wallet(), '提现')
+    await new Promise((r) => setTimeout(r, 100))
+    expect(noDialog()).toBe(true)
+    expect(app.fake.sent('wallet/retry')).toHaveLength(1)
+    // A refusal frees the button again.
+    answer({ code: 1, msg: '该提现无需重试' })
+    await app.settle()
+    await tap(app, wallet(), '提现')
+    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    expect(app.fake.sent('wallet/retry')).toHaveLength(2)
   })
 
   it('offers to retry a failed withdrawal and fetches the summary again after the retry', async () => {

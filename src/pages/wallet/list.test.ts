@@ -141,6 +141,29 @@ describe('the withdrawal records', () => {
     expect(cards().map((c) => label(c).textContent!.trim())).toEqual(['发起成功', '提现成功'])
   })
 
+  it('sends one retry for a second tap while the first is on its way, and another after a refusal', async () => {
+    let answer!: (reply: FakeAnswer) => void
+    await openRecords(
+      { code: 0, list: [withdrawRecord(2, { status: 1 })] },
+      { 'wallet/retry': () => new Promise<FakeAnswer>((done) => (answer = done)) },
+    )
+    ;(label(cards()[0]) as HTMLElement).click()
+    await app.settle()
+    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    // The loading indicator blocks nothing: the label takes the tap, which asks nothing now.
+    ;(label(cards()[0]) as HTMLElement).click()
+    await app.settle()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(noDialog()).toBe(true)
+    expect(app.fake.sent('wallet/retry')).toHaveLength(1)
+    answer({ code: 1, msg: '该提现无需重试' })
+    await app.settle()
+    ;(label(cards()[0]) as HTMLElement).click()
+    await app.settle()
+    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    expect(app.fake.sent('wallet/retry')).toHaveLength(2)
+  })
+
   it('leaves the list as it was when the retry is refused', async () => {
     await openRecords(
       { code: 0, list: [withdrawRecord(2, { status: 1 })] },
