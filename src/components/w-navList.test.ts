@@ -46,10 +46,27 @@ describe('w-navList', () => {
   })
 
   describe('the customer-service entry', () => {
-    it('calls the empty number when nothing is stored under kf_tel', async () => {
-      const call = vi.spyOn(Tools, 'makePhoneCall')
+    it.each([
+      ['dials the number the server gives and keeps it', '400-886-0590', ['400-886-0590'], ''],
+      ['says so when the server has none either', '', [], '暂无客服电话'],
+    ])('with nothing stored under kf_tel, asks for it at the tap and %s', async (_case, tel, calls, told) => {
+      const fake = createFakePlatform(SiteConfig.PATH)
+      usePlatform(fake)
+      fake.on('mall/index', {
+        code: 0,
+        banner: [],
+        cateAll: [],
+        notice: [],
+        cate: [],
+        is_gift: 0,
+        kf_tel: tel,
+      })
       await tap(navItem({ link: 'kf_tel' }))
-      expect(call).toHaveBeenCalledExactlyOnceWith('')
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+      expect(fake.sent('mall/index')).toHaveLength(1)
+      expect(fake.calls).toEqual(calls)
+      expect(fake.storage.get('kf_tel')).toBe(tel === '' ? undefined : tel)
+      expect(document.body.textContent).toContain(told)
     })
 
     it('calls the stored number, without the login gate even when the entry asks for it', async () => {

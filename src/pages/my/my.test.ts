@@ -269,6 +269,24 @@ describe('the mine page for a visitor', () => {
     expect(app.topRoute()).toBe('pages/my/my')
   })
 
+  it('"联系客服" opened before the home tab ever stored the number asks for it, once, and dials it', async () => {
+    let answer!: (reply: FakeAnswer) => void
+    await openMine({
+      signedIn: false,
+      before: (fake) => fake.on('mall/index', () => new Promise<FakeAnswer>((done) => (answer = done))),
+    })
+    await tap('联系客服')
+    await tap('联系客服')
+    expect(app.fake.sent('mall/index')).toHaveLength(1)
+    answer({ code: 0, banner: [], cateAll: [], notice: [], cate: [], is_gift: 0, kf_tel: '400-886-0590' })
+    await app.settle()
+    expect(app.fake.calls).toEqual(['400-886-0590'])
+    await tap('联系客服')
+    expect(app.fake.sent('mall/index')).toHaveLength(1)
+    expect(app.fake.calls).toEqual(['400-886-0590', '400-886-0590'])
+    expect(app.topRoute()).toBe('pages/my/my')
+  })
+
   it('after signing in and coming back, the card fills in without the indicator', async () => {
     await openMine({ signedIn: false })
     await tap('请点击登录')
