@@ -1,5 +1,5 @@
-// Names and addresses wrap between words on every phone width: a number stays whole and keeps
-// its unit.
+// Names, addresses and toasts wrap between words on every phone width: a number stays whole and
+// keeps its unit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startApp, type TestApp } from './app.ts'
 
@@ -56,5 +56,26 @@ describe('text wrapping at phone widths', () => {
     await page.locator('[data-route="pages/my/addreList"]').getByText('502室').waitFor()
     // A line may end before "室", as Chinese text may, but never inside the number.
     expect(await linesOf('[data-route="pages/my/addreList"]', '502')).toBe(1)
+  })
+
+  // A refusal's words in a toast: the number falls where a line ends, for every length of the words
+  // before it.
+  it.each([
+    [375, 667],
+    [390, 844],
+    [430, 932],
+  ])('keeps a number in a toast whole at %i x %i', async (width, height) => {
+    const { page } = app
+    await page.setViewportSize({ width, height })
+    for (let lead = 12; lead <= 24; lead++) {
+      const words = '今日剩余提现额度不足本次申请的金额请明日再来或联系客服处理'.slice(0, lead)
+      await app.control('settings', { refuse: { 'mall/notice_list': `${words}12345.67元` } })
+      await page.goto('about:blank')
+      await page.goto(`${app.url}/#/pages/notice/list`)
+      await page.locator('.van-toast').filter({ hasText: '12345.67' }).waitFor()
+      expect(await linesOf('.van-toast', '12345.67'), `after ${lead} characters`).toBe(1)
+      if (lead === 18) await page.screenshot({ path: `reports/screens/toast-wrap-${width}.png` })
+    }
+    await app.control('settings', { refuse: {} })
   })
 })

@@ -75,6 +75,18 @@ describe('the wallet', () => {
     // Keystrokes after a point belong to the dropped fraction: 9 . 9 stays 9 yuan.
     await transfer.getByRole('textbox', { name: '转账金额' }).pressSequentially('9.9')
     await expect.poll(() => transfer.getByRole('textbox', { name: '转账金额' }).inputValue()).toBe('9')
+    // A point first stands for 0 yuan; Backspace clears it, and digits are taken again.
+    const amount = transfer.getByRole('textbox', { name: '转账金额' })
+    await amount.fill('')
+    await amount.pressSequentially('.')
+    await expect.poll(() => amount.inputValue()).toBe('0')
+    await amount.press('Backspace')
+    await amount.pressSequentially('12')
+    await expect.poll(() => amount.inputValue()).toBe('12')
+    // A copied price reads as its whole yuan.
+    await amount.fill('￥10.00')
+    await expect.poll(() => amount.inputValue()).toBe('10')
+    await expect.poll(() => transfer.innerText()).toContain('手续费:¥ 0.05')
     await transfer.getByRole('textbox', { name: '转账金额' }).fill('100')
     await transfer.getByPlaceholder('请输入手机号,并仔细检查').fill('13800000001')
     await transfer.getByRole('button', { name: '转账' }).tap()

@@ -126,6 +126,17 @@ describe('the transfer page', () => {
     ['full-width １ ２ typed', '12', () => typeKeys(app, rowInput('转账金额'), '１２')],
     ['"￥12.00" pasted', '12', () => pasteInto(app, rowInput('转账金额'), '￥12.00')],
     ['"¥ 12.90" pasted', '12', () => pasteInto(app, rowInput('转账金额'), '¥ 12.90')],
+    [
+      '"9." typed, then 95 put over the whole entry',
+      '95',
+      async () => {
+        await typeKeys(app, rowInput('转账金额'), '9.')
+        const input = rowInput('转账金额')
+        input.value = '95'
+        input.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: '95' }))
+        await app.settle()
+      },
+    ],
   ])('takes the amount %s: sends %j', async (_case, money, enter) => {
     await openTransfer()
     await enter()
