@@ -74,6 +74,7 @@ describe('text wrapping at phone widths', () => {
       await page.goto(`${app.url}/#/pages/notice/list`)
       await page.locator('.van-toast').filter({ hasText: '12345.67' }).waitFor()
       expect(await linesOf('.van-toast', '12345.67'), `after ${lead} characters`).toBe(1)
+      if (lead === 18) await page.waitForTimeout(400)
       if (lead === 18) await page.screenshot({ path: `reports/screens/toast-wrap-${width}.png` })
     }
     await app.control('settings', { refuse: {} })

@@ -549,6 +549,20 @@ describe('the other services', () => {
     expect(fake.previews).toEqual([{ urls: ['http://mall.test/a.png', 'http://mall.test/b.png'], current }])
   })
 
+  it('while a preview is open, back closes it and keeps the page; the next back leaves the page', async () => {
+    const fake = await start()
+    app.host.navigateTo('/pages/notice/list')
+    await app.settle()
+    Tools.blowUpFunc(['http://mall.test/a.png'], 0)
+    expect(fake.openPreviews).toBe(1)
+    expect(app.host.backPress()).toBe('refused')
+    expect(fake.openPreviews).toBe(0)
+    expect(app.topRoute()).toBe('pages/notice/list')
+    await app.settle()
+    expect(app.host.backPress()).toBe('back')
+    expect(app.topRoute()).toBe('pages/index/index')
+  })
+
   it('getWindowFunc gives the platform, the source sent with requests and the sizes', async () => {
     await start((f) => (f.name = 'android'))
     expect(Tools.getWindowFunc()).toEqual({

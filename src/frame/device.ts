@@ -3,6 +3,7 @@
 import { platform } from '../platform/index.ts'
 import type { ChosenImage, PlatformPosition } from '../platform/types.ts'
 import { hideLoading, showLoading, showModal } from '../host/feedback.ts'
+import { host, type PageEntry } from '../host/host.ts'
 import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
 import { requestEnvelope, requestSource } from './request.ts'
@@ -392,7 +393,31 @@ export function blowUpFunc(imgs: unknown = [], index = 0): void {
     return
   }
   const start = Number.isInteger(index) && index >= 0 && index < imgs.length ? index : 0
-  platform().previewImage({ urls: imgs.map((u) => formValue(u)), current: start })
+  // While the preview is open, back (the browser's or the phone's) closes it, not the page.
+  const page = hostTop()
+  const backPress = () => {
+    preview.close()
+    return true
+  }
+  const preview = platform().previewImage({
+    urls: imgs.map((u) => formValue(u)),
+    current: start,
+    // Later: the host may be running the page's back hooks right now.
+    onClose: () =>
+      queueMicrotask(() => {
+        const at = page?.hooks.backPress.indexOf(backPress) ?? -1
+        if (at >= 0) page!.hooks.backPress.splice(at, 1)
+      }),
+  })
+  page?.hooks.backPress.push(backPress)
+}
+
+function hostTop(): PageEntry | null {
+  try {
+    return host().top()
+  } catch {
+    return null
+  }
 }
 
 export function getWindowFunc(): WindowInfo {

@@ -174,8 +174,22 @@ export function createBrowserPlatform(siteRoot = location.origin): Platform {
     downloadFile: async (url, timeout) => (await import('./album.ts')).downloadToTemp(url, timeout),
     saveImageToPhotosAlbum: async (filePath) => (await import('./album.ts')).saveTempToDevice(filePath),
 
-    previewImage({ urls, current }) {
-      if (urls.length > 0) void import('./preview.ts').then(({ showPreview }) => showPreview(urls, current))
+    previewImage({ urls, current, onClose }) {
+      // The preview's code (and Vant's) loads with its first use: the first page needs none of it.
+      let handle: { close(): void } | null = null
+      let closed = urls.length === 0
+      if (!closed)
+        void import('./preview.ts').then(({ showPreview }) => {
+          if (!closed) handle = showPreview(urls, current, { onClose })
+        })
+      return {
+        close() {
+          if (closed) return
+          closed = true
+          if (handle) handle.close()
+          else onClose?.()
+        },
+      }
     },
 
     requestPermission: (name) => answerPermission(name, runPermissionSetting()),

@@ -119,6 +119,8 @@ export interface FakePlatform extends Platform {
   /** Files written into the album. */
   album: string[]
   previews: Array<{ urls: string[]; current: number }>
+  /** Previews open now. */
+  openPreviews: number
   /** How many times the app's settings screen was opened. */
   settingsOpened: number
   /** The share services, or `error` when they cannot be listed. */
@@ -185,6 +187,7 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
     albumFails: null,
     album: [],
     previews: [],
+    openPreviews: 0,
     settingsOpened: 0,
     shareServices: [],
     launches: [],
@@ -273,6 +276,16 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
 
     previewImage(options) {
       fake.previews.push({ urls: [...options.urls], current: options.current })
+      fake.openPreviews += 1
+      let closed = false
+      return {
+        close() {
+          if (closed) return
+          closed = true
+          fake.openPreviews -= 1
+          options.onClose?.()
+        },
+      }
     },
 
     async requestPermission(name): Promise<PermissionAnswer> {

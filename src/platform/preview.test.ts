@@ -1,60 +1,78 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { showPreview } from './preview.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { showPreview, type PreviewHandle } from './preview.ts'
 
-afterEach(() => document.querySelectorAll('.mall-preview').forEach((el) => el.remove()))
+let handle: PreviewHandle | null = null
+afterEach(async () => {
+  handle?.close()
+  handle = null
+  await settle()
+  document.querySelectorAll('.mall-preview').forEach((el) => el.remove())
+})
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
 
 const urls = ['http://mall.test/a.png', 'http://mall.test/b.png', 'http://mall.test/c.png']
-const layer = () => document.querySelector<HTMLElement>('.mall-preview')
-const picture = () => document.querySelector<HTMLImageElement>('.mall-preview__img')!
-const count = () => document.querySelector('.mall-preview__count')!.textContent
+const layer = () =>
+  [...document.querySelectorAll<HTMLElement>('.mall-preview')].find((el) => el.style.display !== 'none')
+const count = () => layer()?.querySelector('.van-image-preview__index')?.textContent
+const sources = () => [...layer()!.querySelectorAll('img')].map((img) => img.getAttribute('src'))
 
-function swipe(from: number, to: number) {
-  const touch = (x: number) => ({ clientX: x }) as Touch
-  layer()!.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [touch(from)] }))
-  layer()!.dispatchEvent(Object.assign(new Event('touchend'), { changedTouches: [touch(to)] }))
-  layer()!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+async function open(list: string[], at: number, onClose?: () => void) {
+  handle = showPreview(list, at, { onClose })
+  await settle()
 }
 
 describe('the picture preview', () => {
-  it('opens full screen at the given picture; a tap on it moves on, round to the first', () => {
-    showPreview(urls, 1)
-    expect(picture().src).toBe(urls[1])
+  it('opens full screen at the given picture, as a named dialog with a close button', async () => {
+    await open(urls, 1)
+    expect(layer()).toBeDefined()
+    expect(layer()!.getAttribute('role')).toBe('dialog')
+    expect(layer()!.getAttribute('aria-label')).toBe('图片预览')
     expect(count()).toBe('2 / 3')
-    picture().click()
-    expect(picture().src).toBe(urls[2])
-    picture().click()
-    expect(picture().src).toBe(urls[0])
-    expect(count()).toBe('1 / 3')
+    expect(handle!.index).toBe(1)
+    expect(layer()!.querySelector('.van-image-preview__close-icon')!.getAttribute('aria-label')).toBe('关闭')
   })
 
-  it('a swipe left moves on and a swipe right goes back, without counting as a tap', () => {
-    showPreview(urls, 0)
-    swipe(300, 100)
-    expect(picture().src).toBe(urls[1])
-    swipe(100, 300)
-    expect(picture().src).toBe(urls[0])
-    expect(layer()).not.toBeNull()
+  it('moves on and back with the arrow keys, round the ends', async () => {
+    await open(urls, 2)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }))
+    expect(handle!.index).toBe(0)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }))
+    expect(handle!.index).toBe(2)
   })
 
   it.each([
-    ['a tap beside the picture', () => layer()!.click()],
-    ['the close button', () => document.querySelector<HTMLElement>('.mall-preview__close')!.click()],
+    [
+      'the close button',
+      () => layer()!.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click(),
+    ],
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-  ])('%s leaves', (_case, leave) => {
-    showPreview(urls, 0)
+  ])('%s closes it and says so once', async (_case, leave) => {
+    const closed = vi.fn()
+    await open(urls, 0, closed)
     leave()
-    expect(layer()).toBeNull()
+    await settle()
+    expect(closed).toHaveBeenCalledTimes(1)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(closed).toHaveBeenCalledTimes(1)
   })
 
-  it('shows no address that is not a web picture', () => {
-    showPreview(['javascript:alert(1)', 'http://mall.test/a.png'], 0)
-    expect(picture().getAttribute('src')).toBe('')
+  it('shows no address that is not a web picture', async () => {
+    await open(['javascript:alert(1)', 'http://mall.test/a.png'], 0)
+    expect(sources()).not.toContain('javascript:alert(1)')
   })
 
-  it('a second preview replaces the first', () => {
-    showPreview(urls, 0)
-    showPreview(urls, 2)
-    expect(document.querySelectorAll('.mall-preview')).toHaveLength(1)
-    expect(picture().src).toBe(urls[2])
+  it('a second preview replaces the first', async () => {
+    const first = vi.fn()
+    await open(urls, 0, first)
+    await open(urls, 2)
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(count()).toBe('3 / 3')
   })
 })

@@ -82,8 +82,8 @@ export interface Platform {
   downloadFile(url: string, timeout: number): Promise<{ statusCode: number; tempFilePath: string }>
   /** Writes a downloaded picture into the photo album; resolves with the saved file's name. */
   saveImageToPhotosAlbum(filePath: string): Promise<string>
-  /** The full-screen picture preview, starting at `current`. */
-  previewImage(options: { urls: string[]; current: number }): void
+  /** The full-screen picture preview, starting at `current`; `onClose` runs however it closes. */
+  previewImage(options: { urls: string[]; current: number; onClose?: () => void }): { close(): void }
   /** Asks for one runtime permission; rejects with `{ code, message }` when it cannot ask at all. */
   requestPermission(name: string): Promise<PermissionAnswer>
   /** The system's application-details settings screen for this app. */
