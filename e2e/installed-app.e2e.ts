@@ -99,6 +99,8 @@ describe('the installed web app', () => {
       theme_color: '#007c59',
       background_color: '#007c59',
     })
+    // The page and the installed app colour the browser's bars alike.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color)
     expect(
       manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
     ).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])

@@ -16,19 +16,39 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const server = await startServer({
-  port,
-  host,
-  distDir: hasClient ? distDir : undefined,
-  testControl: process.env.MALL_TEST_CONTROL === '1',
-  pageHosts: pageHostsFromEnv(process.env),
-  allowedHosts: allowedHostsFromEnv(process.env),
-  settings: {
-    ...(process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {}),
-    ...(process.env.MALL_SEEDED_KEYS === '0' ? { seededKeys: false } : {}),
-    ...(process.env.MALL_SITE_ROOT ? { siteRoot: process.env.MALL_SITE_ROOT } : {}),
-  },
-})
+/** What to tell a newcomer when the port cannot be had: one line, naming the setting to change. */
+function listenFailure(err: unknown): string | null {
+  const code = (err as { code?: unknown } | null)?.code
+  if (code === 'EADDRINUSE')
+    return `Port ${port} on ${host} is already in use: stop what runs there, or choose another port, for example PORT=${port === 65535 ? 8081 : port + 1} npm start`
+  if (code === 'EACCES')
+    return `Port ${port} on ${host} may not be opened by this user: choose a port above 1023, for example PORT=8081 npm start`
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `HOST ${host} is no address of this machine: leave HOST unset for 127.0.0.1`
+  return null
+}
+
+let server: Awaited<ReturnType<typeof startServer>>
+try {
+  server = await startServer({
+    port,
+    host,
+    distDir: hasClient ? distDir : undefined,
+    testControl: process.env.MALL_TEST_CONTROL === '1',
+    pageHosts: pageHostsFromEnv(process.env),
+    allowedHosts: allowedHostsFromEnv(process.env),
+    settings: {
+      ...(process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {}),
+      ...(process.env.MALL_SEEDED_KEYS === '0' ? { seededKeys: false } : {}),
+      ...(process.env.MALL_SITE_ROOT ? { siteRoot: process.env.MALL_SITE_ROOT } : {}),
+    },
+  })
+} catch (err) {
+  const message = listenFailure(err)
+  if (!message) throw err
+  console.error(message)
+  process.exit(1)
+}
 
 console.log(`桔屿商城 development server: ${server.url}/`)
 if (!hasClient) console.log('The client is not built yet: run npm run build first.')
