@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, tabBar, currentTab } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -37,7 +37,7 @@ describe("the member's own pages", () => {
     await app.open()
 
     // The visitor's card leads to the login page and back to a filled card.
-    await page.getByRole('tab', { name: '我的' }).tap()
+    await tabBar(page).getByRole('button', { name: '我的' }).tap()
     const mine = route('pages/my/my')
     await mine.getByText('请点击登录').waitFor()
     await shot('mine-visitor')
@@ -99,7 +99,7 @@ describe("the member's own pages", () => {
 
     // The merchants tab in a chosen city, and one of its shops.
     await page.goBack()
-    await page.getByRole('tab', { name: '商家' }).tap()
+    await tabBar(page).getByRole('button', { name: '商家' }).tap()
     const shops = route('pages/shop/shop')
     await shops.locator('.shop__city-name').tap()
     for (const region of ['上海市', '上海市']) {
@@ -140,16 +140,18 @@ describe("the member's own pages", () => {
       )
     })
     await page.goBack()
-    await page.getByRole('tab', { name: /购物车/ }).tap()
+    await tabBar(page)
+      .getByRole('button', { name: /购物车/ })
+      .tap()
     await route('pages/cart/index').locator('.line').first().waitFor()
-    await page.getByRole('tab', { name: '我的' }).tap()
+    await tabBar(page).getByRole('button', { name: '我的' }).tap()
     await mine.getByText('资料设置').tap()
     await route('pages/my/userInfo').getByRole('button', { name: '退出' }).tap()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
-    await expect
-      .poll(() => page.getByRole('tab', { selected: true }).innerText(), { timeout: 5000 })
-      .toBe('首页')
-    await page.getByRole('tab', { name: /购物车/ }).tap()
+    await expect.poll(() => currentTab(page).innerText(), { timeout: 5000 }).toBe('首页')
+    await tabBar(page)
+      .getByRole('button', { name: /购物车/ })
+      .tap()
     await route('pages/cart/index').getByText('你的购物车还空空如也~').waitFor()
     // The relaunched home page stores the service number again; nothing of the member is left.
     const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mall:')))

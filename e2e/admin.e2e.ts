@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, tabBar } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -37,7 +37,7 @@ async function signInAs(member: number) {
     [member, KEYS[member]] as const,
   )
   await page.reload()
-  await page.getByRole('tab', { name: '我的' }).tap()
+  await tabBar(page).getByRole('button', { name: '我的' }).tap()
 }
 
 describe('the admin console', () => {

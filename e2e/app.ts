@@ -81,3 +81,7 @@ export async function startApp(): Promise<TestApp> {
     },
   }
 }
+
+/** The app's tab bar, and the tab of the page on show. */
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
+export const currentTab = (page: Page) => tabBar(page).locator('[aria-current="page"]')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, tabBar } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -95,7 +95,9 @@ describe('checkout, payment and orders', () => {
     seeded.push(...(await world()).orders.map((o) => o.id))
     await signInWithCart()
 
-    await page.getByRole('tab', { name: /购物车/ }).tap()
+    await tabBar(page)
+      .getByRole('button', { name: /购物车/ })
+      .tap()
     await page.locator('[data-route="pages/cart/index"] .line').nth(2).waitFor()
     await page.getByRole('button', { name: '结算' }).tap()
     await confirmPage().locator('.line').nth(1).waitFor()
@@ -134,13 +136,15 @@ describe('checkout, payment and orders', () => {
 
     // The ordered lines left the cart; the unselected one stayed.
     await cashier().getByRole('button', { name: '查看订单详情' }).tap()
-    await page.getByRole('tab', { name: /购物车/ }).tap()
+    await tabBar(page)
+      .getByRole('button', { name: /购物车/ })
+      .tap()
     await expect
       .poll(() => page.locator('[data-route="pages/cart/index"] .line .name').allInnerTexts())
       .toEqual(['竹纤维本色抽纸 12包'])
 
     // A second order, bought now and paid in the Alipay sandbox after one cancel.
-    await page.getByRole('tab', { name: '首页' }).tap()
+    await tabBar(page).getByRole('button', { name: '首页' }).tap()
     await page.getByText('福鼎白茶').first().tap()
     await page.getByRole('button', { name: '立即购买' }).first().tap()
     await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '立即购买' }).tap()

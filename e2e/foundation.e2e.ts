@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, tabBar, currentTab } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -15,16 +15,16 @@ describe('the app frame in a phone browser', () => {
   it('starts on the home tab with the four tabs and switches between them', async () => {
     const { page } = app
     await app.open()
-    const tabs = page.getByRole('tab')
+    const tabs = tabBar(page).getByRole('button')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '商家', '购物车', '我的'])
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页')
-    await page.getByRole('tab', { name: '商家' }).tap()
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('商家')
-    await page.getByRole('tab', { name: '我的' }).tap()
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('我的')
+    await expect.poll(() => currentTab(page).innerText()).toBe('首页')
+    await tabBar(page).getByRole('button', { name: '商家' }).tap()
+    await expect.poll(() => currentTab(page).innerText()).toBe('商家')
+    await tabBar(page).getByRole('button', { name: '我的' }).tap()
+    await expect.poll(() => currentTab(page).innerText()).toBe('我的')
     await shot('tab-mine')
-    await page.getByRole('tab', { name: '首页' }).tap()
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页')
+    await tabBar(page).getByRole('button', { name: '首页' }).tap()
+    await expect.poll(() => currentTab(page).innerText()).toBe('首页')
   })
 
   it('reopens the page a reload showed, and the browser back button goes back to the home tab', async () => {
@@ -37,7 +37,7 @@ describe('the app frame in a phone browser', () => {
     await page.waitForSelector('[data-route="pages/notice/list"][data-page-ready]')
     await expect.poll(() => page.locator('.system-bar:visible').innerText()).toContain('公告列表')
     await page.goBack()
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页')
+    await expect.poll(() => currentTab(page).innerText()).toBe('首页')
     await expect.poll(() => page.locator('[data-route="pages/notice/list"]').count()).toBe(0)
   })
 
@@ -149,7 +149,7 @@ describe('the app frame in a phone browser', () => {
     // A slide already in the memory cache leaves no timing entry.
     expect(home).toBeGreaterThanOrEqual(Math.max(detail!, slide ?? 0))
     await page.goBack()
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页')
+    await expect.poll(() => currentTab(page).innerText()).toBe('首页')
     await expect
       .poll(() => page.locator('[data-route="pages/index/index"] .index__goods').count())
       .toBeGreaterThan(0)

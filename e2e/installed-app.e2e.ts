@@ -57,7 +57,8 @@ async function serve(site: string, base: string): Promise<string> {
 
 const ready = (page: Page) => page.locator('[data-page-ready]').first().waitFor()
 const controlled = (page: Page) => page.waitForFunction(() => !!navigator.serviceWorker.controller)
-const homeTab = (page: Page) => page.getByRole('tab', { selected: true })
+const homeTab = (page: Page) =>
+  page.getByRole('navigation', { name: '标签栏' }).locator('[aria-current="page"]')
 
 /** The addresses held by each cache of the page's origin. */
 const cached = (page: Page): Promise<Record<string, string[]>> =>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, tabBar } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -94,7 +94,9 @@ describe('from the home page to a filled cart', () => {
     await expect.poll(() => cartBadge().innerText()).toBe('3')
 
     // The cart: two groups, three lines.
-    await page.getByRole('tab', { name: /购物车/ }).tap()
+    await tabBar(page)
+      .getByRole('button', { name: /购物车/ })
+      .tap()
     await expect.poll(() => cartLines().count()).toBe(3)
     await expect
       .poll(() => cartPage().locator('.group-name').allInnerTexts())
@@ -166,7 +168,9 @@ describe('from the home page to a filled cart', () => {
     })
     await page.goto(`${app.url}/`)
     await page.waitForSelector('[data-page-ready]')
-    await page.getByRole('tab', { name: /购物车/ }).tap()
+    await tabBar(page)
+      .getByRole('button', { name: /购物车/ })
+      .tap()
     await page.getByText('购物车中有商品已不存在，请删除后再结算').waitFor()
   })
 })

@@ -57,7 +57,7 @@ describe('the wallet', () => {
     await expect.poll(() => wallet.innerText()).toContain('1288.50')
     await shot('wallet')
 
-    await wallet.getByRole('button', { name: '提现' }).tap()
+    await wallet.getByRole('button', { name: '提现', exact: true }).tap()
     const withdraw = route('pages/wallet/withdraw')
     await withdraw.getByRole('textbox', { name: '提现金额' }).fill('100')
     await expect.poll(() => withdraw.innerText()).toContain('手续费:¥ 0.6')
@@ -70,7 +70,7 @@ describe('the wallet', () => {
 
     await page.goto('about:blank')
     await page.goto(`${app.url}/#/pages/wallet/index`)
-    await route('pages/wallet/index').getByRole('button', { name: '转账' }).tap()
+    await route('pages/wallet/index').getByRole('button', { name: '转账', exact: true }).tap()
     const transfer = route('pages/wallet/shift')
     // Keystrokes after a point belong to the dropped fraction: 9 . 9 stays 9 yuan.
     await transfer.getByRole('textbox', { name: '转账金额' }).pressSequentially('9.9')

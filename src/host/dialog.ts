@@ -2,6 +2,7 @@ import { nextTick } from 'vue'
 import { showDialog as vantDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult } from './feedback.ts'
+import { trapFocus, type FocusTrap } from './focus-trap.ts'
 
 let titles = 0
 
@@ -18,7 +19,30 @@ function nameOpenDialogs(): void {
   }
 }
 
+const shownDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.mall-modal')]
+    .filter((el) => el.style.display !== 'none')
+    .at(-1)
+
+/**
+ * Vant's dialog answers Escape only while the dialog itself has focus, lets Tab leave it and
+ * leaves focus on the closed dialog: keep focus in it while it shows and give it back after.
+ */
+function holdFocus(opener: HTMLElement | null): FocusTrap | undefined {
+  const dialog = shownDialog()
+  if (!dialog) return undefined
+  const button = (name: string) => dialog.querySelector<HTMLElement>(`.van-dialog__${name}`)
+  return trapFocus(dialog, {
+    returnTo: opener,
+    // The safe answer first: "取消" where there is one. Escape gives the same answer.
+    initial: () => button('cancel') ?? button('confirm'),
+    onEscape: () => (button('cancel') ?? button('confirm'))?.click(),
+  })
+}
+
 export async function showDialog(options: ModalOptions): Promise<ModalResult> {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  let trap: FocusTrap | undefined
   try {
     const answered = vantDialog({
       title: options.title ?? '提示',
@@ -32,9 +56,12 @@ export async function showDialog(options: ModalOptions): Promise<ModalResult> {
     })
     await nextTick()
     nameOpenDialogs()
+    trap = holdFocus(opener)
     await answered
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    trap?.release()
   }
 }

@@ -154,11 +154,34 @@ describe('mall-picker', () => {
     ['region', 'cancel button', () => press('cancel')],
     ['date', 'cancel button', () => press('cancel')],
     ['date', 'dimmed page', async () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
-  ] as const)('emits cancel in %s mode for a tap on the %s', async (mode, _target, tap) => {
+    [
+      'date',
+      'Escape key',
+      async () => {
+        const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
+        document.activeElement!.dispatchEvent(event)
+      },
+    ],
+  ] as const)('emits cancel in %s mode for the %s', async (mode, _target, tap) => {
     const wrapper = await openPicker({ mode })
     await tap()
     await flushPromises()
     expect(wrapper.emitted('cancel')).toHaveLength(1)
     expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+
+  it('takes focus into the picker as a named dialog and gives it back when it closes', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const wrapper = await openPicker({ mode: 'date' })
+    const dialog = document.querySelector<HTMLElement>('.mall-picker')!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-label')).toBe('选择日期')
+    expect(document.activeElement?.textContent).toBe('取消')
+    await wrapper.setProps({ visible: false })
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 })

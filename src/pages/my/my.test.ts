@@ -94,7 +94,7 @@ const captions = (section: string) => {
   return panel ? [...panel.querySelectorAll('.w-nav-list__name')].map((n) => n.textContent) : null
 }
 const byText = (words: string) =>
-  [...page().querySelectorAll<HTMLElement>('.w-nav-list__item, button, [role="button"]')].find(
+  [...page().querySelectorAll<HTMLElement>('.w-nav-list__item, button, [role="button"], [role="link"]')].find(
     (el) => el.textContent?.trim() === words,
   )
 
