@@ -124,6 +124,31 @@ describe('mall-picker', () => {
       ])
     })
 
+    it('turns each wheel with the arrow keys, one tab stop a wheel, and confirms with Enter', async () => {
+      today(2024, 3, 5)
+      const wrapper = await openPicker({ mode: 'date', fields: 'month' })
+      const stops = () =>
+        columns().map((c) => [...c.querySelectorAll<HTMLElement>('li')].filter((li) => li.tabIndex === 0))
+      expect(stops().map((s) => s.map((li) => li.textContent))).toEqual([['2024年'], ['03月']])
+      const key = async (key: string) => {
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        )
+        await flushPromises()
+      }
+      stops()[0][0].focus()
+      await key('ArrowUp')
+      expect(document.activeElement?.textContent).toBe('2023年')
+      stops()[1][0].focus()
+      await key('ArrowDown')
+      await key('ArrowDown')
+      expect(document.activeElement?.textContent).toBe('05月')
+      await key('Enter')
+      expect(confirmed(wrapper)).toEqual({
+        obj: { year: { label: '2023', value: '2023' }, month: { label: '05', value: '05' } },
+      })
+    })
+
     it('offers the years from startYear to endYear', async () => {
       await openPicker({ mode: 'date', startYear: '2020', endYear: '2030' })
       const years = optionTexts(0)
