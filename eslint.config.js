@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
+import a11y from 'eslint-plugin-vuejs-accessibility'
+import tapControls from './scripts/eslint-tap-controls.js'
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'reports/', 'server/uploads/'] },
@@ -25,6 +27,29 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Accessibility of the templates. The rules on click handlers of plain elements do not know
+    // `v-tap`, which gives those elements their role and keys: the project's own rule checks that.
+    files: ['**/*.vue'],
+    plugins: { 'vuejs-accessibility': a11y, local: tapControls },
+    rules: {
+      'local/tap-controls': 'error',
+      'vuejs-accessibility/alt-text': 'error',
+      'vuejs-accessibility/anchor-has-content': 'error',
+      'vuejs-accessibility/aria-props': 'error',
+      'vuejs-accessibility/aria-role': 'error',
+      'vuejs-accessibility/aria-unsupported-elements': 'error',
+      'vuejs-accessibility/heading-has-content': 'error',
+      'vuejs-accessibility/iframe-has-title': 'error',
+      'vuejs-accessibility/interactive-supports-focus': 'error',
+      'vuejs-accessibility/no-aria-hidden-on-focusable': 'error',
+      'vuejs-accessibility/no-distracting-elements': 'error',
+      'vuejs-accessibility/no-redundant-roles': 'error',
+      'vuejs-accessibility/no-role-presentation-on-focusable': 'error',
+      'vuejs-accessibility/role-has-required-aria-props': 'error',
+      'vuejs-accessibility/tabindex-no-positive': 'error',
     },
   },
   {

@@ -42,25 +42,30 @@ function holdFocus(opener: HTMLElement | null): FocusTrap | undefined {
 
 export async function showDialog(options: ModalOptions): Promise<ModalResult> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const answered: Promise<ModalResult> = vantDialog({
+    title: options.title ?? '提示',
+    message: options.content,
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: options.confirmColor ?? '#007c59',
+    cancelButtonColor: options.cancelColor ?? '#000000',
+    className: 'mall-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
   let trap: FocusTrap | undefined
   try {
-    const answered = vantDialog({
-      title: options.title ?? '提示',
-      message: options.content,
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor ?? '#007c59',
-      cancelButtonColor: options.cancelColor ?? '#000000',
-      className: 'mall-modal',
-    })
     await nextTick()
     nameOpenDialogs()
-    trap = holdFocus(opener)
-    await answered
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
+    // Vant focuses the dialog itself once it shows, in a later tick: move in after that, unless
+    // the dialog was answered meanwhile.
+    let done = false
+    void answered.then(() => (done = true))
+    await new Promise((resolve) => setTimeout(resolve))
+    if (!done) trap = holdFocus(opener)
+    return await answered
   } finally {
     trap?.release()
   }

@@ -120,7 +120,8 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): Fo
   const layer: Layer = { root, options }
   if (!layers.length) listen(true)
   layers.push(layer)
-  if (!root.contains(document.activeElement)) enter(layer)
+  // A layer that focused itself (Vant's dialog does) still hands focus to its first control.
+  if (!root.contains(document.activeElement) || document.activeElement === root) enter(layer)
   let released = false
   return {
     release() {
