@@ -27,6 +27,7 @@ const tapControls = {
     type: 'problem',
     docs: { description: 'plain elements with a click handler carry v-tap' },
     messages: {
+      noImport: 'v-tap is used but `vTap` is not imported: Vue would drop the directive without a word.',
       needsTap:
         '<{{tag}}> acts on a tap but not on a key: use a <button>/<a>, or add v-tap (v-tap:link for a link).',
     },
@@ -35,9 +36,12 @@ const tapControls = {
   create(context) {
     const services = context.sourceCode.parserServices
     if (!services?.defineTemplateBodyVisitor) return {}
+    const imported = /import\s*\{[^}]*\bvTap\b[^}]*\}\s*from/.test(context.sourceCode.text)
     return services.defineTemplateBodyVisitor({
       /** @param {any} node */
       VElement(node) {
+        if (!imported && directive(node, 'tap'))
+          context.report({ node: node.startTag, messageId: 'noImport' })
         const tag = node.rawName
         if (CONTROLS.has(tag) || tag === 'component' || /[A-Z]|-/.test(tag)) return
         const click = directive(node, 'on')

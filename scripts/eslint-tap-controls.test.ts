@@ -8,7 +8,10 @@ RuleTester.it = it
 // The template parser as the lint configuration sets it up for .vue files.
 const parser = vue.configs['flat/base'].find((c) => c.files)!.languageOptions!.parser
 const tester = new RuleTester({ languageOptions: { parser, ecmaVersion: 2022, sourceType: 'module' } })
-const template = (body: string) => `<template>${body}</template>`
+const IMPORT = `<script setup>import { vTap } from './tap.ts'</script>`
+const template = (body: string, script = IMPORT) => `${script}<template>${body}</template>`
+
+type Invalid = { name: string; code: string; errors: Array<{ messageId: string }> }
 
 tester.run('tap-controls', plugin.rules['tap-controls'], {
   valid: [
@@ -23,5 +26,11 @@ tester.run('tap-controls', plugin.rules['tap-controls'], {
     ['a div', '<div class="card" @click="open">卡片</div>'],
     ['an img', '<img alt="关闭" @click="close" />'],
     ['a span with a static role', '<span role="button" @click="more">更多</span>'],
-  ].map(([name, body]) => ({ name, code: template(body), errors: [{ messageId: 'needsTap' }] })),
+  ]
+    .map(([name, body]): Invalid => ({ name, code: template(body), errors: [{ messageId: 'needsTap' }] }))
+    .concat({
+      name: 'v-tap without its import',
+      code: template('<div v-tap @click="open" />', ''),
+      errors: [{ messageId: 'noImport' }],
+    }),
 })

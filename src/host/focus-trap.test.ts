@@ -107,4 +107,21 @@ describe('the focus trap of a layer', () => {
     outer.remove()
     inner.remove()
   })
+
+  it('lets go of a layer that was hidden without being released', () => {
+    const dialog = document.createElement('div')
+    dialog.innerHTML = '<button>取消</button><button>确定</button>'
+    const page = document.createElement('button')
+    page.textContent = '返回'
+    document.body.append(dialog, page)
+    trapFocus(dialog)
+    expect(text(active())).toBe('取消')
+    // Closed on the browser's back, unanswered: the page's controls take focus again.
+    dialog.style.display = 'none'
+    page.focus()
+    expect(active()).toBe(page)
+    expect(press('Tab').defaultPrevented).toBe(false)
+    dialog.remove()
+    page.remove()
+  })
 })

@@ -50,6 +50,24 @@ interface Layer {
 
 const layers: Layer[] = []
 
+/**
+ * The top layer still on screen. A layer can go without its trap being released: Vant closes its
+ * dialog on the browser's back without an answer. Such a layer no longer holds focus.
+ */
+function topLayer(): Layer | undefined {
+  for (let layer = layers.at(-1); layer; layer = layers.at(-1)) {
+    const { root } = layer
+    const shown =
+      root.isConnected &&
+      getComputedStyle(root).display !== 'none' &&
+      (typeof root.checkVisibility !== 'function' || root.checkVisibility())
+    if (shown) return layer
+    layers.pop()
+    if (!layers.length) listen(false)
+  }
+  return undefined
+}
+
 function focus(el: HTMLElement): void {
   el.focus({ preventScroll: true })
 }
@@ -62,7 +80,7 @@ function enter(layer: Layer): void {
 }
 
 function onKeydown(event: KeyboardEvent): void {
-  const layer = layers.at(-1)
+  const layer = topLayer()
   if (!layer || event.defaultPrevented) return
   if (event.key === 'Escape' || event.key === 'Esc') {
     if (!layer.options.onEscape) return
@@ -91,7 +109,7 @@ function onKeydown(event: KeyboardEvent): void {
 
 // A tap or script that puts focus behind the layer brings it back to the layer.
 function onFocusin(event: FocusEvent): void {
-  const layer = layers.at(-1)
+  const layer = topLayer()
   const target = event.target as Node | null
   if (!layer || !target || layer.root.contains(target)) return
   // A layer opened over this one (a dialog, a picker from a sheet) is not behind it.
@@ -128,7 +146,7 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): Fo
       if (released) return
       released = true
       const index = layers.indexOf(layer)
-      const wasTop = index === layers.length - 1
+      const wasTop = index >= 0 && index === layers.length - 1
       if (index >= 0) layers.splice(index, 1)
       if (!layers.length) listen(false)
       // Back to the opener, unless it left with its page or another layer is still on top.

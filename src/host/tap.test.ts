@@ -58,6 +58,22 @@ describe('v-tap', () => {
     wrapper.unmount()
   })
 
+  it("keeps a role the element has, as Vant's switch has, and acts on Enter and Space", () => {
+    const onClick = vi.fn()
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          withDirectives(h('div', { role: 'switch', tabindex: 0, 'aria-checked': false, onClick }), [[vTap]]),
+      }),
+      { attachTo: document.body },
+    )
+    const el = wrapper.get('[role="switch"]').element
+    press(el, 'Enter')
+    press(el, ' ')
+    expect(onClick).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
   it('turns off and on again with its value', async () => {
     const enabled = ref<boolean | undefined>(false)
     const { wrapper, el, onClick } = card(undefined, enabled)

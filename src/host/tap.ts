@@ -6,12 +6,16 @@ import type { Directive } from 'vue'
  * a pointer sees, so it goes where a real `<button>` would change the drawing.
  *
  * `v-tap` gives the role "button", `v-tap:link` the role "link" (it opens another page);
- * `v-tap="false"` leaves the element a plain one, for rows that only sometimes act.
+ * `v-tap="false"` leaves the element a plain one, for rows that only sometimes act. An element
+ * that has a role of its own keeps it: Vant's switch and checkbox are tab stops with a role but
+ * answer no key, and `v-tap` gives them Enter and Space.
  */
 export type TapRole = 'button' | 'link'
 
 interface TapState {
   role: TapRole
+  /** The role is the directive's, not the element's own. */
+  ownsRole: boolean
   onKeydown: (event: KeyboardEvent) => void
 }
 
@@ -29,9 +33,10 @@ function onKey(el: HTMLElement, state: TapState, event: KeyboardEvent): void {
 }
 
 function enable(el: HTMLElement, role: TapRole): void {
-  const state: TapState = { role, onKeydown: (event) => onKey(el, state, event) }
+  const ownsRole = !el.hasAttribute('role')
+  const state: TapState = { role, ownsRole, onKeydown: (event) => onKey(el, state, event) }
   taps.set(el, state)
-  el.setAttribute('role', role)
+  if (ownsRole) el.setAttribute('role', role)
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
   el.addEventListener('keydown', state.onKeydown)
 }
@@ -41,7 +46,7 @@ function disable(el: HTMLElement): void {
   if (!state) return
   taps.delete(el)
   el.removeEventListener('keydown', state.onKeydown)
-  el.removeAttribute('role')
+  if (state.ownsRole) el.removeAttribute('role')
   el.removeAttribute('tabindex')
 }
 

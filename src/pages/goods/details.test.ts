@@ -510,6 +510,45 @@ describe('the goods details page', () => {
       expect(app.topRoute()).toBe(route)
     })
   })
+
+  describe('the spec pop-up by keyboard', () => {
+    const active = () => document.activeElement as HTMLElement
+    const nameOf = (el: Element) =>
+      (el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent!).trim()
+    const press = async (key: string, init: KeyboardEventInit = {}) => {
+      active().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }))
+      await app.settle()
+    }
+
+    it('takes focus when it opens, keeps Tab inside, closes on Escape and gives focus back to the bar', async () => {
+      await openDetails(goods())
+      const opener = buttonOf(bar(), '立即购买')!
+      opener.focus()
+      await openPopup('立即购买')
+      const sheet = document.querySelector('[role="dialog"][aria-label="选择规格"]')!
+      expect(sheet.getAttribute('aria-modal')).toBe('true')
+      expect(active().getAttribute('role')).toBe('button')
+      expect(nameOf(active())).toBe('关闭')
+
+      // Shift+Tab from the first control goes round to the last, and Tab from there to the first.
+      await press('Tab', { shiftKey: true })
+      expect(nameOf(active())).toBe('立即购买')
+      expect(sheet.contains(active())).toBe(true)
+      await press('Tab')
+      expect(nameOf(active())).toBe('关闭')
+
+      await press('Escape')
+      expect(popup()).toBeNull()
+      expect(active()).toBe(opener)
+    })
+
+    it('closes with Enter on its close control', async () => {
+      await openDetails(goods())
+      await openPopup()
+      await press('Enter')
+      expect(popup()).toBeNull()
+    })
+  })
 })
 
 describe('goods details without a network', () => {

@@ -387,3 +387,43 @@ describe('the home page', () => {
     expect(app.host.top()!.query).toEqual({ id: '7' })
   })
 })
+
+describe('the home page by keyboard', () => {
+  /** Each control of the page, in document order, as a screen reader names it. */
+  const controls = () =>
+    [...home().querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"]')].map(
+      (el) => ({
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        name: (el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent ?? '').trim(),
+        tabbable: el.tabIndex === 0,
+      }),
+    )
+  const enter = (el: Element) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+
+  it('offers every tap target as a named tab stop in reading order, and Enter on a card opens its goods', async () => {
+    await openHome((fake) => {
+      fake.on('mall/index', indexReply({ is_gift: 1 }))
+      fake.on('mall/index_goods', goodsReply([card(1), card(2, { goods_status: { id: 2 } })], 1))
+    })
+    expect(controls()).toEqual(
+      [
+        ['link', '国庆假期物流安排通知'],
+        ['link', '精选茶饮'],
+        ['link', '外站'],
+        ['link', '区代直通车'],
+        ['button', '茶饮'],
+        ['button', '水果'],
+        ['link', '商品1 ￥1.00'],
+        ['link', '商品2 ￥已售完'],
+      ].map(([role, name]) => ({ role, name, tabbable: true })),
+    )
+    const current = app.root.querySelectorAll('nav[aria-label="标签栏"] [aria-current="page"]')
+    expect([...current].map((el) => el.textContent!.trim())).toEqual(['首页'])
+
+    enter(home().querySelector('[aria-label="商品1 ￥1.00"]')!)
+    await app.settle()
+    expect(app.topRoute()).toBe('pages/goods/details')
+    expect(app.fake.sent('mall/detail')[0].data).toMatchObject({ id: '1' })
+  })
+})
