@@ -42,7 +42,7 @@ const ring = (page: Page) =>
   })
 
 describe('the home tab by keyboard', () => {
-  it('reaches notice, icons, advert, chips and goods cards in reading order, and Enter opens a card', async () => {
+  it('reaches notice, icons, advert, chips, goods cards and tab bar in order; Enter opens a card, back returns to it', async () => {
     const { page } = app
     await app.control('reset')
     await app.open()
@@ -88,6 +88,13 @@ describe('the home tab by keyboard', () => {
     const details = page.locator('[data-route="pages/goods/details"][data-page-ready]')
     await details.waitFor()
     await expect.poll(() => details.locator('.details__name').innerText()).toBe(name)
+
+    // The title bar's back, by keyboard, and the walk goes on from the card it opened.
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toMatchObject({ role: 'button', name: '返回' })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('[data-route="pages/goods/details"]').count()).toBe(0)
+    await expect.poll(() => focused(page)).toMatchObject({ part: 'goods', name: of('goods')[0].name })
   })
 
   it('shows no ring where a finger taps', async () => {

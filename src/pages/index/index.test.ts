@@ -421,9 +421,18 @@ describe('the home page by keyboard', () => {
     const current = app.root.querySelectorAll('nav[aria-label="标签栏"] [aria-current="page"]')
     expect([...current].map((el) => el.textContent!.trim())).toEqual(['首页'])
 
-    enter(home().querySelector('[aria-label="商品1 ￥1.00"]')!)
+    const first = home().querySelector<HTMLElement>('[aria-label="商品1 ￥1.00"]')!
+    first.focus()
+    enter(first)
     await app.settle()
     expect(app.topRoute()).toBe('pages/goods/details')
     expect(app.fake.sent('mall/detail')[0].data).toMatchObject({ id: '1' })
+
+    // Back on the home tab, the keyboard goes on from the card it opened.
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    app.host.backPress()
+    await app.settle()
+    expect(app.topRoute()).toBe('pages/index/index')
+    expect(document.activeElement).toBe(first)
   })
 })
