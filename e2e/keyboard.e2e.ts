@@ -75,7 +75,7 @@ describe('the home tab by keyboard', () => {
     expect(of('advert')).toEqual([{ part: 'advert', role: 'link', name: '区代直通车' }])
     expect(of('chips').every((s) => s.role === 'button')).toBe(true)
     expect(
-      of('goods').every((s) => s.role === 'link' && /^\S.* ￥(\d+\.\d{2}|已售完|新品预告)$/.test(s.name)),
+      of('goods').every((s) => s.role === 'link' && /^\S.* (￥\d+\.\d{2}|已售完|新品预告)$/.test(s.name)),
     ).toBe(true)
     expect(seen.at(-1)).toMatchObject({ role: 'button', name: '首页' })
     expect(await currentTab(page).innerText()).toBe('首页')
@@ -83,7 +83,7 @@ describe('the home tab by keyboard', () => {
 
     // Back to the first card and open it with Enter.
     await page.locator('.w-goods-list__card').first().focus()
-    const name = of('goods')[0].name.replace(/ ￥.*$/, '')
+    const name = of('goods')[0].name.replace(/ (￥\S+|已售完|新品预告)$/, '')
     await page.keyboard.press('Enter')
     const details = page.locator('[data-route="pages/goods/details"][data-page-ready]')
     await details.waitFor()

@@ -415,7 +415,7 @@ describe('the home page by keyboard', () => {
         ['button', '茶饮'],
         ['button', '水果'],
         ['link', '商品1 ￥1.00'],
-        ['link', '商品2 ￥已售完'],
+        ['link', '商品2 已售完'],
       ].map(([role, name]) => ({ role, name, tabbable: true })),
     )
     const current = app.root.querySelectorAll('nav[aria-label="标签栏"] [aria-current="page"]')
