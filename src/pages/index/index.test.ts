@@ -312,12 +312,19 @@ describe('the home page', () => {
       ]),
     )
     expect(app.host.badges[2]).toBe('3')
+    // A screen reader reads the tab with its number once.
+    const cartTab = () =>
+      [...app.root.querySelectorAll('nav[aria-label="标签栏"] button')].find((b) =>
+        b.textContent!.includes('购物车'),
+      )!
+    expect(cartTab().getAttribute('aria-label')).toBe('购物车 3')
     app.host.switchTab('/pages/my/my')
     await app.settle()
     app.fake.storage.set('cart', [])
     app.host.switchTab('/pages/index/index')
     await app.settle()
     expect(app.host.badges[2]).toBeUndefined()
+    expect(cartTab().hasAttribute('aria-label')).toBe(false)
     // Coming back reloads nothing but the badge.
     expect(app.fake.sent('mall/index')).toHaveLength(1)
   })
