@@ -76,3 +76,22 @@ describe('the picture preview', () => {
     expect(count()).toBe('3 / 3')
   })
 })
+
+describe('the picture preview over another layer', () => {
+  it('closes alone on Escape: the sheet under it stays open', async () => {
+    // A layer below that closes on Escape, listening as the focus trap does.
+    const below = vi.fn()
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && below()
+    document.addEventListener('keydown', onKey, true)
+    try {
+      const closed = vi.fn()
+      await open(urls, 0, closed)
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      await settle()
+      expect(closed).toHaveBeenCalledTimes(1)
+      expect(below).not.toHaveBeenCalled()
+    } finally {
+      document.removeEventListener('keydown', onKey, true)
+    }
+  })
+})

@@ -65,16 +65,21 @@ export function showPreview(
       }),
   })
 
+  // Heard on the window before anything below: the preview lies over every other layer, so its
+  // keys must not also close a sheet or dialog under it.
+  const keys = doc.defaultView ?? window
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') handle.close()
     else if (e.key === 'ArrowRight') handle.show(index + 1)
     else if (e.key === 'ArrowLeft') handle.show(index - 1)
+    else return
+    e.stopPropagation()
   }
 
   function end(): void {
     if (ended) return
     ended = true
-    doc.removeEventListener('keydown', onKey)
+    keys.removeEventListener('keydown', onKey, true)
     if (open === handle) open = null
     options.onClose?.()
   }
@@ -101,7 +106,7 @@ export function showPreview(
 
   app.mount(host)
   shown.value = true
-  doc.addEventListener('keydown', onKey)
+  keys.addEventListener('keydown', onKey, true)
   void nextTick(() => {
     const layer = doc.querySelector<HTMLElement>('.mall-preview')
     if (!layer) return
