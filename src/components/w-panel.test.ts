@@ -100,12 +100,13 @@ describe('w-panel', () => {
   })
 
   it.each([
-    [{}, ''],
-    [{ isBorder: true }, `${rpx(2)} solid #eee`],
-    [{ isBorder: true, border: '#f5f5f5' }, `${rpx(2)} solid #f5f5f5`],
-  ])('draws the bottom line for %j', (props, css) => {
-    const style = (mountPanel(props).get('.w-panel').element as HTMLElement).style
-    expect(style.borderBottom).toBe(css)
+    [{}, false, ''],
+    [{ isBorder: true }, true, '#eee'],
+    [{ isBorder: true, border: '#f5f5f5' }, true, '#f5f5f5'],
+  ])('draws the bottom line for %j', (props, line, colour) => {
+    const row = mountPanel(props).get('.w-panel')
+    expect(row.classes('w-panel--border')).toBe(line)
+    expect((row.element as HTMLElement).style.getPropertyValue('--w-panel-border')).toBe(colour)
   })
 
   it('emits "click" for a tap anywhere on the row', async () => {
