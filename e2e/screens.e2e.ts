@@ -143,6 +143,13 @@ describe('a notch over the top of the screen', () => {
   it('a pushed page draws its title and back control below the status bar', async () => {
     const { page, context } = await openAt(notch, 'pages/index/index')
     try {
+      // A tab page ends where the tab bar, home indicator and all, begins (its 1 px top line
+      // lies over the page).
+      const tabBar = await box(page.locator('.tab-bar'))
+      expect(tabBar.y + tabBar.height).toBe(844)
+      const home = await box(page.locator('[data-route="pages/index/index"]'))
+      expect(home.y + home.height - tabBar.y).toBe(1)
+
       await page.goto(`${app.url}/#/pages/goods/details?id=11`)
       const details = page.locator('[data-route="pages/goods/details"][data-page-ready]')
       await details.waitFor()
