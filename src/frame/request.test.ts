@@ -8,6 +8,7 @@ import { SiteConfig } from './config.ts'
 import { getFunc, setFunc } from './store.ts'
 import * as feedback from '../host/feedback.ts'
 import { resetNetworkToast } from '../host/network.ts'
+import type { FakeAnswer } from '../platform/fake.ts'
 
 let app: Harness
 // The home page loads its own data; a blank one keeps these requests the only ones.
@@ -68,12 +69,22 @@ describe('the common request fields', () => {
 })
 
 describe('the reply rules', () => {
-  it.each([
+  it.each<[string, FakeAnswer, boolean]>([
     ['code 0 and status 200', { statusCode: 200, body: { code: 0, msg: 'ok' } }, true],
     ['code "0" as text', { statusCode: 200, body: { code: '0', list: [] } }, true],
     ['code 0 with status 500', { statusCode: 500, body: { code: 0, msg: '服务器繁忙' } }, false],
     ['code 1', { statusCode: 200, body: { code: 1, msg: '库存不足' } }, false],
     ['a body that is not JSON', { statusCode: 200, body: '<html>502</html>' }, false],
+    ...['0x0', ' 0', '0.0', '', false, null, [0], -0.0001].map((code): [string, FakeAnswer, boolean] => [
+      `code ${JSON.stringify(code)}, which merely reads as 0`,
+      { code },
+      false,
+    ]),
+    [
+      'code 0 from another address after a redirect',
+      { statusCode: 200, body: { code: 0 }, redirected: true },
+      false,
+    ],
   ])('%s: reaches the page only when it is a success', async (_name, answer, reaches) => {
     app = await mountApp(quiet)
     app.fake.on('mall/index', answer)
@@ -85,6 +96,8 @@ describe('the reply rules', () => {
     [{ code: 1, msg: '库存不足' }, '库存不足'],
     [{ code: 0, msg: '服务器繁忙' }, '服务器繁忙'],
     [{ code: 2 }, '提交中'],
+    [{ code: 2, msg: { text: '库存不足' } }, '提交中'],
+    [{ code: 2, msg: ['库存不足'] }, '提交中'],
     ['not json', '提交中'],
   ])('shows the toast of a refused reply %j as "%s"', async (body, toast) => {
     app = await mountApp(quiet)
@@ -112,6 +125,7 @@ describe('the reply rules', () => {
         { statusCode: 500, body: { code: 0, msg: '支付成功' } },
         { statusCode: 502, body: '<html><h1>502 Bad Gateway</h1></html>' },
         { statusCode: 200, body: '<html>ok</html>' },
+        { statusCode: 200, body: { code: 0, msg: '支付成功' }, redirected: true },
       ]) {
         app.fake.on(url, answer)
         const { reached } = await send(url)

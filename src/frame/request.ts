@@ -128,9 +128,12 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     if (!options.background) pageReplied(page)
     // Only a JSON reply with HTTP status 200 is the server's word on a payment; anything else (a
     // proxy's page, a server error whatever its body) reaches the page as a failure with no text.
-    return record && reply.statusCode === 200 ? readReply(options.url, record) : { code: -1, msg: '' }
+    // So is a reply that another address gave after a redirect: it is not this endpoint's answer.
+    return record && reply.statusCode === 200 && !reply.redirected
+      ? readReply(options.url, record)
+      : { code: -1, msg: '' }
   }
-  if (record && isSuccessCode(record.code) && reply.statusCode === 200) {
+  if (record && isSuccessCode(record.code) && reply.statusCode === 200 && !reply.redirected) {
     if (!options.background) pageReplied(page)
     return readReply(options.url, record)
   }
@@ -139,14 +142,17 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     setFunc(StorageKey.SHARE_PATH, '')
     setFunc(StorageKey.SCENE, '')
   }
-  // Only a text is a message for the member; a body that is not JSON is never shown.
-  alertFunc(typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '')
+  // Only a text is a message for the member; a body that is not JSON, or that another address
+  // gave after a redirect, is never shown.
+  alertFunc(!reply.redirected && (typeof msg === 'string' || typeof msg === 'number') ? String(msg) : '')
   options.onRefused?.()
   return never()
 }
 
-/** `code` 0 compares numerically: the text "0" counts too. */
-function isSuccessCode(code: unknown): boolean {
-  if (typeof code === 'number') return code === 0
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
+/**
+ * Success is `code` 0, as the number or the text "0". Nothing else that merely reads as 0 counts
+ * ("0x0", " 0", "0.0", false, []): a reply written that way is not the server's word of success.
+ */
+export function isSuccessCode(code: unknown): boolean {
+  return code === 0 || code === '0'
 }

@@ -67,7 +67,9 @@ export function createBrowserPlatform(siteRoot = location.origin): Platform {
           body: req.method === 'GET' ? undefined : JSON.stringify(req.data),
           signal: t.signal,
         })
-        return { statusCode: res.status, text: await res.text() }
+        const asked = new URL(req.url, location.href).href
+        const redirected = res.redirected || (res.url !== '' && res.url !== asked)
+        return { statusCode: res.status, text: await res.text(), redirected }
       } catch (err) {
         throw transportError('request', err)
       } finally {

@@ -28,7 +28,9 @@ export interface RecordedRequest {
 }
 
 /** What a scripted handler answers: a reply body (status 200), a full reply, or a thrown transport error. */
-export type FakeAnswer = Record<string, unknown> | string | { statusCode: number; body: unknown }
+/** A reply body, or a whole reply; `redirected` answers as another address would after a redirect. */
+export type FakeAnswer =
+  Record<string, unknown> | string | { statusCode: number; body: unknown; redirected?: boolean }
 
 export type FakeHandler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>
 
@@ -138,7 +140,7 @@ export interface FakePlatform extends Platform {
   sent(endpoint: string): RecordedRequest[]
 }
 
-function isFullReply(a: FakeAnswer): a is { statusCode: number; body: unknown } {
+function isFullReply(a: FakeAnswer): a is { statusCode: number; body: unknown; redirected?: boolean } {
   return typeof a === 'object' && a !== null && 'statusCode' in a && 'body' in a
 }
 
@@ -215,6 +217,7 @@ export function createFakePlatform(apiBase = 'http://mall.test/small/v335/'): Fa
       return {
         statusCode: full.statusCode,
         text: typeof full.body === 'string' ? full.body : JSON.stringify(full.body),
+        ...(full.redirected ? { redirected: true } : {}),
       }
     },
 

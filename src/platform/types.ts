@@ -16,6 +16,8 @@ export interface HttpReply {
   statusCode: number
   /** The body as text; the request client decides how to read it. */
   text: string
+  /** True when the reply came from another address than the one asked, after a redirect. */
+  redirected?: boolean
 }
 
 /** What a failed transfer rejects with, in the platform's own words. */

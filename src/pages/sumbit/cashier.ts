@@ -32,10 +32,12 @@ export function balanceTooLow(price: unknown, balance: unknown): boolean {
   return Number(price) > Number(balance)
 }
 
-/** `code` 0, as a number or a text, confirms; anything else is a refusal. */
+/**
+ * `code` 0, as the number or the text "0", confirms; anything else is a refusal, also a text that
+ * merely reads as 0 ("0x0", " 0", "0.0").
+ */
 export function isConfirmed(code: unknown): boolean {
-  if (typeof code === 'number') return code === 0
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
+  return code === 0 || code === '0'
 }
 
 /**

@@ -186,10 +186,21 @@ describe('the cashier page', () => {
     expect(app.fake.sent('trade/balance_pay')).toHaveLength(2)
   })
 
-  it.each([
+  it.each<[string, FakeAnswer]>([
     ['HTTP 500 with code 0', { statusCode: 500, body: { code: 0 } }],
-    ['HTTP 502 from a proxy', { statusCode: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    [
+      'HTTP 502 from a proxy',
+      { statusCode: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+    ],
     ['HTTP 200 with a page that is not JSON', { statusCode: 200, body: '<html>支付成功</html>' }],
+    [
+      'code 0 from another endpoint after a redirect',
+      { statusCode: 200, body: { code: 0 }, redirected: true },
+    ],
+    ...['0x0', ' 0', '0.0', '00', '+0'].map((code): [string, FakeAnswer] => [
+      `code "${code}"`,
+      { code, msg: '' },
+    ]),
   ])('a balance payment answered with %s is a failure, never "支付成功"', async (_, answer) => {
     const c = await openCashier({ script: { 'trade/balance_pay': answer as FakeAnswer } })
     await c.choose('余额支付')
@@ -353,6 +364,22 @@ describe('the cashier page', () => {
     ])
     expect(c.page().textContent).toContain('支付成功')
     expect(c.button('查看订单详情')).toBeDefined()
+  })
+  it.each([
+    ['code "0x0"', { code: '0x0', msg: '' }],
+    [
+      'code 0 from another endpoint after a redirect',
+      { statusCode: 200, body: { code: 0 }, redirected: true },
+    ],
+  ])('a status query answered with %s does not confirm the payment', async (_, answer) => {
+    const c = await openCashier({
+      outcomes: ['ok'],
+      script: { 'trade/get_order_status': answer as FakeAnswer },
+    })
+    await c.choose('支付宝支付')
+    await c.pay()
+    expect(app.fake.sent('trade/get_order_status').length).toBeGreaterThan(0)
+    expect(c.page().textContent).not.toContain('支付成功')
   })
 })
 
