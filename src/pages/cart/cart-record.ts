@@ -33,6 +33,9 @@ export const MAX_QUANTITY = 100
 
 export const QUANTITY_LIMIT_MSG = '同种商品数量不能超过100'
 
+/** Said instead of adding a line the stored cart could not keep (its price is not a number). */
+export const CART_LINE_UNUSABLE = '商品信息有误，暂时无法加入购物车'
+
 export function emptyLens(): LensRecord {
   return {
     glass_id: 0,
@@ -184,6 +187,14 @@ function readLine(value: unknown): CartLine | undefined {
     checked: value.checked === true,
     lens_degrees: readLens(value.lens_degrees),
   }
+}
+
+/**
+ * Whether the reader keeps `line` as it is: a line it would drop (a price that is not a number, no
+ * usable sign or goods id) must not be reported as added.
+ */
+export function isStorableLine(line: unknown): boolean {
+  return readLine(line) !== undefined
 }
 
 /** Repairs any value into a cart record by the rules above. */

@@ -398,6 +398,22 @@ describe('the goods details page', () => {
       ])
     })
 
+    it.each([
+      ['a text that is not a number', 'abc'],
+      ['a record', { price: '198.00' }],
+      ['missing', undefined],
+      ['negative', '-1'],
+    ])('refuses with a message, never "加入购物车成功", goods whose price is %s', async (_, price) => {
+      await openDetails(goods({ original_price: price as string }), (fake) => {
+        MEMBER(fake)
+        fake.storage.set('cart', [])
+      })
+      await add(1)
+      expect(app.overlayText()).toContain('商品信息有误，暂时无法加入购物车')
+      expect(app.overlayText()).not.toContain('加入购物车成功')
+      expect(storedCart()).toEqual([])
+    })
+
     it('keeps the stored line apart from later changes in the pop-up', async () => {
       await openDetails(goods())
       await add(3)
