@@ -64,10 +64,32 @@ describe('reading replies where they enter', () => {
 
   it('gives goods cards every field the grid shows', () => {
     const read = readReply('mall/index_goods', { code: 0, goods: { data: [{ id: 3 }, null, 'x'] } })
-    expect(read.goods).toMatchObject({
+    expect(read!.goods).toMatchObject({
       data: [
         { id: 3, name: '', price: '', give: 0, goods_status: { id: 0 }, goods_media_cover: { path: '' } },
       ],
     })
+  })
+
+  it.each([
+    [{ text: '余额不足' }, ''],
+    [['余额不足'], ''],
+    [null, ''],
+    [7, '7'],
+    ['余额不足', '余额不足'],
+  ])('reads a msg of %j as the text %j', (msg, shown) => {
+    expect(readReply('trade/balance_pay', { code: 1, msg })!.msg).toBe(shown)
+  })
+
+  it.each([
+    [{ code: 0, order_id: 1042 }, 1042],
+    [{ code: 0, order_id: 'JY 7' }, 'JY 7'],
+    [{ code: 0 }, null],
+    [{ code: 0, order_id: '  ' }, null],
+    [{ code: 0, order_id: 0 }, null],
+    [{ code: 0, order_id: { id: 3 } }, null],
+  ])('knows a submitted order %j by its id, or not at all', (reply, id) => {
+    const read = readReply<Record<string, unknown>>('trade/submit', reply)
+    expect(read === null ? null : read.order_id).toBe(id)
   })
 })

@@ -94,8 +94,23 @@ function goodsSummary(goods: Fields): Fields {
   }
 }
 
-/** Readers of the replies whose records pages would otherwise have to guard field by field. */
-const READERS: Record<string, (reply: Fields) => Fields> = {
+/** An id the server gave a new record: a finite number above 0, or a text that is not blank. */
+export function usableId(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : null
+  if (typeof value === 'string') return value.trim() === '' ? null : value
+  return null
+}
+
+/**
+ * Readers of the replies whose records pages would otherwise have to guard field by field. A
+ * reader gives null for a reply that lacks what its page acts on: such a reply is no answer.
+ */
+const READERS: Record<string, (reply: Fields) => Fields | null> = {
+  // A submitted order is known by its id alone: the cart changes and the cashier opens by it.
+  'trade/submit': (reply) => {
+    const orderId = usableId(reply.order_id)
+    return orderId === null ? null : { ...reply, order_id: orderId }
+  },
   // One page of the goods grid.
   'mall/index_goods': (reply) => {
     const page = rec(reply.goods)
@@ -134,9 +149,12 @@ const READERS: Record<string, (reply: Fields) => Fields> = {
   },
 }
 
-/** Reads a reply that reaches a page: first the common reading, then the endpoint's own. */
-export function readReply<T extends Fields>(url: string, reply: T): T {
-  const formed = wellFormed(reply)
+/**
+ * Reads a reply that reaches a page: first the common reading, then the endpoint's own; null when
+ * the reply lacks what its page acts on. `msg` is a text: one of another type reads as "".
+ */
+export function readReply<T extends Fields>(url: string, reply: T): T | null {
+  const formed = { ...wellFormed(reply), msg: text(reply.msg) }
   const read = READERS[url]
-  return (read ? read(formed) : formed) as T
+  return (read ? read(formed) : formed) as T | null
 }

@@ -4,7 +4,7 @@ import { hideLoading, showLoading } from '../host/feedback.ts'
 import { pageReplied, pageRequestFailed, requestingPage } from '../host/network.ts'
 import { runningPage } from '../host/host.ts'
 import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
-import { readReply } from '../api/read.ts'
+import { isRecord, readReply } from '../api/read.ts'
 import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
 import { StorageKey } from './keys.ts'
@@ -114,7 +114,7 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
 
   hideLoading(page)
   const body = readBody(reply.text, options.dataType ?? 'json')
-  const record = typeof body === 'object' && body !== null ? (body as ApiReply) : null
+  const record = isRecord(body) ? (body as ApiReply) : null
   const msg = record?.msg
 
   if (msg === KEY_REJECTED) {
@@ -129,13 +129,20 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     // Only a JSON reply with HTTP status 200 is the server's word on a payment; anything else (a
     // proxy's page, a server error whatever its body) reaches the page as a failure with no text.
     // So is a reply that another address gave after a redirect: it is not this endpoint's answer.
-    return record && reply.statusCode === 200 && !reply.redirected
-      ? readReply(options.url, record)
-      : { code: -1, msg: '' }
+    const read =
+      record && reply.statusCode === 200 && !reply.redirected ? readReply(options.url, record) : null
+    return read ?? { code: -1, msg: '' }
   }
   if (record && isSuccessCode(record.code) && reply.statusCode === 200 && !reply.redirected) {
+    const read = readReply(options.url, record)
+    // A success that lacks what the page acts on (an order without its id) is no answer: the page
+    // handles it as a request that got none, and keeps what it holds.
+    if (read === null) {
+      pageRequestFailed(page, options.background === true)
+      throw { errMsg: `request:fail incomplete reply of ${options.url}` }
+    }
     if (!options.background) pageReplied(page)
-    return readReply(options.url, record)
+    return read
   }
   if (msg === ALREADY_BOUND) {
     setFunc(StorageKey.PARENT, '')

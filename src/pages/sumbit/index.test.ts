@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { resetNetworkToast } from '../../host/network.ts'
 import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
@@ -303,6 +304,30 @@ describe('submitting the order', () => {
     expect(submitted().map((r) => r.data.remark)).toEqual(['放门卫', '放门卫'])
     expect(app.host.top()!.query).toEqual({ order_id: '1043' })
   })
+
+  it.each([
+    ['no order id', { code: 0 }],
+    ['an empty order id', { code: 0, order_id: '' }],
+    ['an order id of 0', { code: 0, order_id: 0 }],
+    ['an order id that is a record', { code: 0, order_id: { id: 1043 } }],
+  ])(
+    'a success with %s keeps the cart and the page, says the network failed, and lets it be sent again',
+    async (_, answer) => {
+      resetNetworkToast()
+      const cart = [group(1, '水果', orange, apple), group(2, '茶饮', tea)]
+      await openConfirmation({ cart, script: { 'trade/submit': answer } })
+      await tap(payButton())
+      expect(app.overlayText()).toContain('网络异常，请稍后重试')
+      expect(storedCart()).toEqual(cart)
+      expect(app.topRoute()).toBe('pages/sumbit/index')
+      expect(app.host.stack.some((e) => e.query.order_id !== undefined)).toBe(false)
+
+      app.fake.on('trade/submit', { code: 0, order_id: 1043 })
+      await tap(payButton())
+      expect(submitted()).toHaveLength(2)
+      expect(app.host.top()!.query).toEqual({ order_id: '1043' })
+    },
+  )
 
   it('a second tap while the order is on its way opens the cashier once', async () => {
     await openConfirmation()
