@@ -210,6 +210,27 @@ describe('network faults', () => {
     toasts.mockRestore()
   })
 
+  it('a wall clock set back does not silence the next toast: the spacing runs on the monotonic clock', async () => {
+    resetNetworkToast()
+    app = await mountApp(quiet)
+    app.fake.on('mall/index', reset)
+    const shown: string[] = []
+    const toasts = vi.spyOn(feedback, 'showToast').mockImplementation((o) => void shown.push(o.title))
+    let wall = Date.UTC(2027, 0, 1)
+    let mono = 10_000
+    const wallClock = vi.spyOn(Date, 'now').mockImplementation(() => wall)
+    const monoClock = vi.spyOn(performance, 'now').mockImplementation(() => mono)
+    await send('mall/index')
+    // A day back on the wall, three seconds on for the phone.
+    wall -= 86_400_000
+    mono += 3000
+    await send('mall/index')
+    wallClock.mockRestore()
+    monoClock.mockRestore()
+    toasts.mockRestore()
+    expect(shown).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+  })
+
   it('offers "重新加载" on a page whose load got no reply, even when a page below it was answered meanwhile', async () => {
     resetNetworkToast()
     // The home tab asks when it is covered; the page on top asks when it loads and gets nothing.

@@ -7,7 +7,8 @@ import { showToast } from './feedback.ts'
 
 export const NETWORK_FAULT_TEXT = '网络异常，请稍后重试'
 
-// Several requests of one page fail together when the connection drops: one toast tells it.
+// Several requests of one page fail together when the connection drops: one toast tells it. The
+// gap is measured on the monotonic clock: a wall clock set back would silence every later toast.
 const TOAST_GAP_MS = 2000
 let lastToastAt = -Infinity
 
@@ -33,7 +34,7 @@ export function pageReplied(entry: PageEntry | null): void {
 /** No HTTP reply arrived for a request of `entry`; `background` requests tell nobody. */
 export function pageRequestFailed(entry: PageEntry | null, background: boolean): void {
   if (background || !entry || !entry.alive) return
-  const now = Date.now()
+  const now = performance.now()
   if (now - lastToastAt >= TOAST_GAP_MS) {
     lastToastAt = now
     showToast({ title: NETWORK_FAULT_TEXT, icon: 'none', duration: 2000 })
