@@ -7,14 +7,19 @@ describe('reading replies where they enter', () => {
       code: 0,
       list: [null, 3, 'x', { id: 1, name: 'a' }, {}, { id: 1, name: 'again' }, { id: '2' }, { id: null }],
       goods: { data: [{ id: 7, specs: [null, { id: 9 }] }, null] },
-      tags: ['a', 'b'],
+      banner: [null],
+      notices: [3, 'x', [{ id: 4 }]],
+      user: { rule: [1, null, 3] },
       empty: [],
     }
     expect(wellFormed(reply)).toEqual({
       code: 0,
       list: [{ id: 1, name: 'a' }, { id: '2' }],
       goods: { data: [{ id: 7, specs: [{ id: 9 }] }] },
-      tags: ['a', 'b'],
+      banner: [],
+      notices: [],
+      // The rule ids are the one list of plain values: it loses only its nulls.
+      user: { rule: [1, 3] },
       empty: [],
     })
   })

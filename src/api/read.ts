@@ -47,13 +47,22 @@ export function listOf<T>(value: unknown, item: (record: Fields) => T | null): T
 const STATUS_FIELD = /^(state|status|level|give|glass_type|is_[a-z_]+|[a-z_]+_status(_id)?)$/
 
 /**
- * The first reading of every reply the pages receive: in each list that holds records, the items
- * that are not records (null, numbers, texts) are dropped, at any depth; lists of plain values
- * stay as they are. A state code sent as a numeric text becomes its number.
+ * The reply fields that carry a list of plain values, not a list of records: a member's rule ids,
+ * and the levels of the leader settings (a record the console sends back as it came).
  */
-export function wellFormed<T>(value: T): T {
+const PLAIN_LISTS = new Set(['rule', 'level'])
+
+/**
+ * The first reading of every reply the pages receive. A list is a list of records, whatever it
+ * holds: items that are not records (null, numbers, texts, lists) are dropped at any depth, so a
+ * list of nothing usable reads as empty. Only the fields of `PLAIN_LISTS` hold plain values; they
+ * lose only their null items. A state code sent as a numeric text becomes its number.
+ */
+export function wellFormed<T>(value: T, key = ''): T {
   if (Array.isArray(value)) {
-    let kept: unknown[] = value.some(isRecord) ? value.filter(isRecord) : value
+    let kept: unknown[] = PLAIN_LISTS.has(key)
+      ? value.filter((v) => v !== null && v !== undefined)
+      : value.filter(isRecord)
     // Records listed by id are shown keyed by it: one without an id, or a second with the same
     // id, cannot be told apart and is dropped.
     if (kept.some((r) => isRecord(r) && 'id' in r)) {
@@ -75,7 +84,7 @@ export function wellFormed<T>(value: T): T {
       out[key] =
         STATUS_FIELD.test(key) && typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
           ? Number(v)
-          : wellFormed(v)
+          : wellFormed(v, key)
     }
     return out as T
   }

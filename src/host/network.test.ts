@@ -12,8 +12,8 @@ afterEach(() => app?.unmount())
 /** A list page that pages by offset through `mall/list`, five items a page. */
 const ListPage = defineComponent({
   setup() {
-    const items = ref<number[]>([])
-    const paging = usePaging<{ list: number[] }>({
+    const items = ref<{ id: number }[]>([])
+    const paging = usePaging<{ list: { id: number }[] }>({
       fetch: (offset, onRefused) =>
         Tools.ajaxFunc({ url: 'mall/list', data: { offset }, onRefused }) as never,
       take(reply) {
@@ -26,7 +26,7 @@ const ListPage = defineComponent({
     return () =>
       h(
         'ul',
-        items.value.map((n) => h('li', String(n))),
+        items.value.map((n) => h('li', String(n.id))),
       )
   },
 })
@@ -39,7 +39,7 @@ describe('a list whose next page gets no reply', () => {
     app.fake.on('mall/list', (r) => {
       if (down) throw { errMsg: 'request:fail socket hang up' }
       const offset = Number(r.data.offset)
-      return { code: 0, list: offset < 10 ? [1, 2, 3, 4, 5].map((n) => n + offset) : [] }
+      return { code: 0, list: offset < 10 ? [1, 2, 3, 4, 5].map((n) => ({ id: n + offset })) : [] }
     })
     app.host.navigateTo('/pages/notice/list')
     await app.settle()
