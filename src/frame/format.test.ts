@@ -9,6 +9,7 @@ import {
   md5Func,
   onlyFunc,
   phoneEncryptFunc,
+  shortTextFunc,
   strSpliceFunc,
   timeToDateFunc,
   type DateParts,
@@ -69,6 +70,22 @@ describe('strSpliceFunc', () => {
     cyclic.self = cyclic
     expect(strSpliceFunc(cyclic, 15)).toBe('null')
     expect(toast).toHaveBeenCalledWith('当前格式不正确')
+  })
+})
+
+describe('shortTextFunc, the shortening templates call', () => {
+  it.each([
+    ['a long text', '一二三四五六七八九十', 5, '一二三四五...'],
+    ['a short number', 12345, 7, '12345'],
+    ['a missing value', undefined, 5, ''],
+    ['null', null, 5, ''],
+    ['a record', { name: '眼镜' }, 5, ''],
+    ['a list', ['眼镜'], 5, ''],
+    ['NaN', NaN, 5, ''],
+    ['Infinity', Infinity, 5, ''],
+  ])('gives %s as %j and never a toast', (_case, value, length, shown) => {
+    expect(shortTextFunc(value, length)).toBe(shown)
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 

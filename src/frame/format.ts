@@ -35,6 +35,16 @@ export function strSpliceFunc(value: unknown, maxLength: number, tail = '...'): 
   }
 }
 
+/**
+ * The shortening a page shows while rendering: a text or a finite number is shortened as
+ * `strSpliceFunc` does it; anything else (missing, a record, a list, NaN) is shown as missing
+ * (""). It never shows a toast and never throws, so a template may call it with whatever came.
+ */
+export function shortTextFunc(value: unknown, maxLength: number, tail = '...'): string {
+  if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) return ''
+  return String(strSpliceFunc(value, maxLength, tail))
+}
+
 export interface MaskedPhone {
   phoneEncrypt: string
   phone: string | number

@@ -20,6 +20,7 @@ import {
   onlyFunc,
   phoneEncryptFunc,
   strSpliceFunc,
+  shortTextFunc,
   timeToDateFunc,
   webWx,
 } from './format.ts'
@@ -63,6 +64,7 @@ export const Tools = {
   getUserInfo,
   checkAppVersion,
   strSpliceFunc,
+  shortTextFunc,
   phoneEncryptFunc,
   timeToDateFunc,
   md5Func,

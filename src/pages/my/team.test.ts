@@ -134,6 +134,22 @@ describe('the leader list', () => {
     expect(textsOf(page(), '.leaders__bar button')).toEqual(['开通团长'])
   })
 
+  it.each([
+    ['missing', undefined],
+    ['a record', { text: '团长' }],
+    ['a number that is no number', NaN],
+  ])('a nickname that is %s is shown as missing, without a toast', async (_, nick_name) => {
+    await openPage({
+      'team/my_team': {
+        code: 0,
+        empty_num: 3,
+        list: [leader(2003, { user_wechat: { avatar_url: '', nick_name: nick_name as unknown as string } })],
+      },
+    })
+    expect(cards()[0].querySelector('.card__name')!.textContent).toBe('')
+    expect(app.overlayText()).not.toContain('当前格式不正确')
+  })
+
   it('shows the empty state while there are no leaders', async () => {
     await openPage({ 'team/my_team': { code: 0, empty_num: 0, list: [] } })
     expect(slots()).toBe('剩余开通名额:0')

@@ -18,7 +18,7 @@ export const RULES_LENGTH = 30
 export function rulesText(goods: Pick<GiftPackageRecord, 'goods_content'>): string {
   const content: unknown = goods.goods_content?.content
   const plain = typeof content === 'string' ? content.replace(TAG, '') : ''
-  return Tools.strSpliceFunc(plain, RULES_LENGTH)
+  return Tools.shortTextFunc(plain, RULES_LENGTH)
 }
 
 /** The filled part of the progress bar; the bar never draws past its ends whatever the server sends. */

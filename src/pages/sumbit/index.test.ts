@@ -179,6 +179,23 @@ describe('the order preview', () => {
     expect(payButton()).toBeDefined()
   })
 
+  it.each([
+    ['missing', undefined],
+    ['a record', { zh: '西湖龙井' }],
+    ['a list', ['西湖龙井']],
+  ])(
+    'a goods name that is %s is shown as missing, without a toast, and back still leaves',
+    async (_, name) => {
+      const odd = [{ category_id: 2, name: '茶饮', item: [{ ...priced(tea), name: name as unknown as string }] }]
+      await openConfirmation({ script: { 'trade/get_order_info': previewOf(odd) } })
+      expect(text('.line .name')).toEqual([''])
+      expect(app.overlayText()).not.toContain('当前格式不正确')
+      app.host.backPress()
+      await app.settle()
+      expect(app.topRoute()).not.toBe('pages/sumbit/index')
+    },
+  )
+
   it('without a default address asks the member to choose one', async () => {
     await openConfirmation({ script: { 'trade/get_order_info': previewOf(orderPreview, '247.80', '') } })
     expect(text('.address-card')).toEqual(['请选择收获地址'])

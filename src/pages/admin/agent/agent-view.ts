@@ -25,8 +25,7 @@ export function labelled(user: AdminUser | null | undefined): LabelledUser {
 }
 
 /** A nickname shortened to `max` characters plus "..."; nothing when the member has none. */
-export const shortName = (name: unknown, max: number): string =>
-  typeof name === 'string' || typeof name === 'number' ? String(Tools.strSpliceFunc(name, max)) : ''
+export const shortName = (name: unknown, max: number): string => Tools.shortTextFunc(name, max)
 
 export const avatarOf = (path: string | undefined | null): string => Tools.avatarFunc(path)
 

@@ -71,6 +71,18 @@ async function open(query = '?id=1', getWithdraw: OpAnswer = byStatus(), retry?:
   })
 }
 
+describe('the withdrawal records with odd names', () => {
+  it.each([
+    ['missing', {}],
+    ['a record', { nick_name: { text: '林屿' } }],
+    ['a list', { nick_name: ['林屿'] }],
+  ])('show a nickname that is %s as missing, without a toast', async (_, wechat) => {
+    await open('?id=1', byStatus([withdrawEntry(11, { wechat: wechat as AdminWithdrawEntry['wechat'] })]))
+    expect(entries()[0].querySelector('.entry__name')!.textContent).toBe('')
+    expect(app.overlayText()).not.toContain('当前格式不正确')
+  })
+})
+
 describe('the withdrawal records, opened from a tile with an id', () => {
   it('load the succeeded withdrawals of this month and show the month’s total', async () => {
     await open(
