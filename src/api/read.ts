@@ -1,6 +1,9 @@
 // Replies come from another system and can be partial or of the wrong shape. They are read
 // here, once, where they enter the app, so that pages can trust the records they hold.
 
+import * as v from 'valibot'
+import { ADMIN_REPLIES, REPLIES, type ReplySchema } from './replies.ts'
+
 export type Fields = Record<string, unknown>
 
 export const isRecord = (value: unknown): value is Fields =>
@@ -91,18 +94,6 @@ export function wellFormed<T>(value: T, key = ''): T {
   return value
 }
 
-/** A goods card of the goods grids: every field the card shows, as the grid reads it. */
-function goodsSummary(goods: Fields): Fields {
-  return {
-    ...goods,
-    name: text(goods.name),
-    price: text(goods.price),
-    give: num(goods.give),
-    goods_status: { ...rec(goods.goods_status), id: num(rec(goods.goods_status).id) },
-    goods_media_cover: { ...rec(goods.goods_media_cover), path: text(rec(goods.goods_media_cover).path) },
-  }
-}
-
 /** An id the server gave a new record: a finite number above 0, or a text that is not blank. */
 export function usableId(value: unknown): number | string | null {
   if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : null
@@ -120,35 +111,6 @@ const READERS: Record<string, (reply: Fields) => Fields | null> = {
     const orderId = usableId(reply.order_id)
     return orderId === null ? null : { ...reply, order_id: orderId }
   },
-  // One page of the goods grid.
-  'mall/index_goods': (reply) => {
-    const page = rec(reply.goods)
-    return {
-      ...reply,
-      goods: {
-        ...page,
-        current_page: num(page.current_page),
-        last_page: num(page.last_page),
-        data: listOf(page.data, goodsSummary),
-      },
-    }
-  },
-  // The cashier shows the order's amount and pays by its id.
-  'trade/get_order': (reply) => {
-    const order = rec(reply.order_data)
-    return {
-      ...reply,
-      order_data: {
-        ...order,
-        id: num(order.id),
-        order_no: text(order.order_no),
-        price: text(order.price),
-        is_pay: num(order.is_pay),
-        created_at: text(order.created_at),
-      },
-      user_price: text(reply.user_price),
-    }
-  },
   // A sign-in is only a sign-in with a member id and a key; anything less reads as none.
   'login/small_login': (reply) => {
     const data = rec(reply.data)
@@ -158,12 +120,25 @@ const READERS: Record<string, (reply: Fields) => Fields | null> = {
   },
 }
 
+const isSuccess = (code: unknown) => code === 0 || code === '0'
+
+/** The schema of the reply to a request: the endpoint's, or for `admin/transfer` the operation's. */
+function replySchema(url: string, request: Fields): ReplySchema | undefined {
+  if (url === 'admin/transfer') {
+    return (ADMIN_REPLIES as Record<string, ReplySchema>)[`${String(request.rule_id)}/${String(request.method)}`]
+  }
+  return (REPLIES as Record<string, ReplySchema>)[url]
+}
+
 /**
- * Reads a reply that reaches a page: first the common reading, then the endpoint's own; null when
- * the reply lacks what its page acts on. `msg` is a text: one of another type reads as "".
+ * Reads a reply that reaches a page: by its endpoint's schema (the common reading for a call no
+ * schema describes), then the endpoint's own reader; null when the reply lacks what its page acts
+ * on. `msg` is a text: one of another type reads as "".
  */
-export function readReply<T extends Fields>(url: string, reply: T): T | null {
-  const formed = { ...wellFormed(reply), msg: text(reply.msg) }
+export function readReply<T extends Fields>(url: string, reply: T, request: Fields = {}): T | null {
+  // A refusal carries only its message: its payload is never read.
+  const schema = isSuccess(reply.code) ? replySchema(url, request) : undefined
+  const formed = { ...(schema ? (v.parse(schema, reply) as Fields) : wellFormed(reply)), msg: text(reply.msg) }
   const read = READERS[url]
   return (read ? read(formed) : formed) as T | null
 }

@@ -98,7 +98,7 @@ export interface TradeApi {
   /** Makes an unpaid order of the preview's lines, priced again, for one of the member's addresses. */
   'trade/submit': Endpoint<
     MemberFields & { list: PreviewGroup[]; remark: string; address: AddressOrNone },
-    { order_id: number }
+    { order_id: Id }
   >
   'trade/get_order': Endpoint<MemberFields & OrderRef, { order_data: CashierOrder; user_price: string }>
   /**

@@ -100,10 +100,10 @@ export interface WalletApi {
     MemberFields,
     {
       base: WalletSummary
-      /** The day's withdrawal figures. */
-      res: WalletFigures
-      /** The day's transfer figures. */
-      transfer: WalletFigures
+      /** The day's withdrawal figures; missing until the server has them (the gate then waits). */
+      res?: WalletFigures
+      /** The day's transfer figures; missing until the server has them. */
+      transfer?: WalletFigures
       /** "" when there is none. */
       unfinished_withdraw: UnfinishedWithdraw | ''
     }

@@ -130,11 +130,11 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     // proxy's page, a server error whatever its body) reaches the page as a failure with no text.
     // So is a reply that another address gave after a redirect: it is not this endpoint's answer.
     const read =
-      record && reply.statusCode === 200 && !reply.redirected ? readReply(options.url, record) : null
+      record && reply.statusCode === 200 && !reply.redirected ? readReply(options.url, record, data) : null
     return read ?? { code: -1, msg: '' }
   }
   if (record && isSuccessCode(record.code) && reply.statusCode === 200 && !reply.redirected) {
-    const read = readReply(options.url, record)
+    const read = readReply(options.url, record, data)
     // A success that lacks what the page acts on (an order without its id) is no answer: the page
     // handles it as a request that got none, and keeps what it holds.
     if (read === null) {

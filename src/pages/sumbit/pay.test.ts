@@ -160,6 +160,17 @@ describe('the cashier page', () => {
     expect(app.overlayText().includes('您的余额不足,请选择其他支付方式')).toBe(toast)
   })
 
+  it.each(['NaN', 'Infinity', 1e308, '-1', { yuan: 168 }])(
+    'shows an amount to pay of %j as missing, never raw',
+    async (price) => {
+      const c = await openCashier({
+        script: { 'trade/get_order': cashier('500.00', { price: price as string }) },
+      })
+      expect(c.page().querySelector('.figure')!.textContent).toBe('')
+      expect(c.page().textContent).not.toMatch(/NaN|Infinity|e\+|-1|object/)
+    },
+  )
+
   it('a balance payment shows "支付成功"; "查看订单详情" switches to the home tab', async () => {
     const c = await openCashier({ script: { 'trade/balance_pay': { code: 0, msg: '支付成功' } } })
     const homeTab = app.host.tabPages[0]

@@ -60,6 +60,19 @@ const BAD_REPLIES: Record<string, (good: Body) => FakeAnswer | 'reset'> = {
     fieldsOf(good, (v) => (typeof v === 'string' ? 404 : Array.isArray(v) ? 'none' : isRecord(v) ? 7 : v)),
   'lists holding null, numbers and empty records': (good) =>
     everyList(good, (list) => [null, 3, 'x', {}, ...list, null]) as Body,
+  'lists holding only null': (good) => everyList(good, () => [null]) as Body,
+  'lists holding only numbers and texts': (good) => everyList(good, () => [3, 'x', [null]]) as Body,
+  'texts turned into records and lists': (good) =>
+    deep(good, (v, key) =>
+      typeof v === 'string' && key !== 'msg' ? (v.length % 2 ? { text: v } : [v]) : v,
+    ) as Body,
+  'amounts out of range': (good) =>
+    deep(good, (v, key) =>
+      /price|money|total|amount|balance|fee/.test(key) && (typeof v === 'string' || typeof v === 'number')
+        ? ['NaN', 'Infinity', 1e308, -1][key.length % 4]
+        : v,
+    ) as Body,
+  'a msg that is a record': (good) => ({ ...good, code: 1, msg: { text: '失败' } }),
   'records missing their fields': (good) =>
     everyList(good, (list) => list.map((v) => (isRecord(v) ? ('id' in v ? { id: v.id } : {}) : v))) as Body,
   'numbers as texts': (good) => deep(good, (v) => (typeof v === 'number' ? String(v) : v)) as Body,
@@ -265,6 +278,24 @@ async function tapButtons(app: Harness, route: string) {
   }
 }
 
+/** What no page may show, whatever it was sent: raw values of the wire. */
+const RAW = /\[object |NaN|Infinity|undefined|\d[eE][+-]?\d|[{}]/
+
+/** The text the member sees: the page's visible text and any toast or dialog over it. */
+function shownText(app: Harness, route: string): string {
+  const frame = frameOf(app, route)
+  return `${frame?.innerText ?? frame?.textContent ?? ''}\n${app.overlayText()}`
+}
+
+function expectNoRawValues(app: Harness, route: string, when: string) {
+  const shown = shownText(app, route)
+  const raw = RAW.exec(shown)
+  expect(
+    raw,
+    `${when}, the page shows a raw value: …${raw ? shown.slice(Math.max(0, raw.index - 40), raw.index + 40) : ''}…`,
+  ).toBeNull()
+}
+
 /** Back on a pushed page, another tab on a tab page: the page still answers. */
 async function tapOut(app: Harness, route: string, tab: number | undefined) {
   if (tab === undefined) {
@@ -325,7 +356,9 @@ export function sweepRoutes(routes: string[]): void {
           const frame = frameOf(app, route)
           expect(frame, `the page is on screen (top: ${app.topRoute()})`).not.toBeNull()
           expect(app.topRoute()).toBe(route)
+          expectNoRawValues(app, route, 'once loaded')
           await tapButtons(app, route)
+          if (app.topRoute() === route) expectNoRawValues(app, route, 'after its buttons')
           if (app.topRoute() !== route) {
             // A button led elsewhere; the page is opened again to try its way out.
             app.unmount()
