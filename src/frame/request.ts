@@ -4,7 +4,6 @@ import { hideLoading, showLoading } from '../host/feedback.ts'
 import { pageReplied, pageRequestFailed, requestingPage } from '../host/network.ts'
 import { runningPage } from '../host/host.ts'
 import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
-import { isRecord, readReply } from '../api/read.ts'
 import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
 import { StorageKey } from './keys.ts'
@@ -70,6 +69,21 @@ function readBody(text: string, dataType: string): unknown {
 
 const never = <T>() => new Promise<T>(() => {})
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+// The reply schemas come as their own chunk, asked for with the first request and while it is on
+// its way: the first page's code does not wait for them.
+// A chunk that could not be fetched is asked for again with the next request.
+let replyReader: Promise<typeof import('../api/read.ts')> | null = null
+function loadReplyReader(): Promise<typeof import('../api/read.ts')> {
+  if (!replyReader) {
+    replyReader = import('../api/read.ts')
+    replyReader.catch(() => (replyReader = null))
+  }
+  return replyReader
+}
+
 /**
  * Sends one request. Completes with the reply only when the reply rules let it through; a
  * refused reply is shown as a toast and the returned promise never settles, so the caller's
@@ -97,15 +111,19 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     header: options.header ?? {},
     timeout: 60000,
   })
+  const reader = loadReplyReader()
   // The request is on its way before the loading toast is drawn: on a slow phone, drawing the
   // first toast of a visit takes long enough to hold the request up.
   const showsLoading = (options.isLoading ?? 'show') === 'show'
   if (showsLoading) showLoading(options.loading || SiteConfig.LODINGTEXT, page)
 
   let reply
+  let readReply
   try {
     reply = await sent
+    ;({ readReply } = await reader)
   } catch (err) {
+    // No reply, or no schemas to read it by: either way the page got no answer.
     hideLoading(page)
     if (pageGone()) return never()
     pageRequestFailed(page, options.background === true)

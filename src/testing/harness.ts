@@ -10,6 +10,9 @@ import { memberGate } from '../frame/nav.ts'
 import { loadPage } from '../pages/index.ts'
 import { hideLoading, hideToast } from '../host/feedback.ts'
 import type { PageLoader } from '../host/types.ts'
+// The request client fetches the reply schemas with its first request; loaded here, the first
+// reply of a test is read as soon as any later one.
+import '../api/read.ts'
 
 export interface Harness {
   fake: FakePlatform
