@@ -22,6 +22,7 @@ describe('the reading rules of reply fields', () => {
   it.each([
     ['a text', '西湖龙井', '西湖龙井', 0],
     ['a numeric text', '12.5', '12.5', 12.5],
+    ['a blank text', ' ', ' ', 0],
     ['a number', 7, '7', 7],
     ['missing', undefined, '', 0],
     ['null', null, '', 0],
@@ -66,6 +67,11 @@ describe('the reading rules of reply fields', () => {
     expect(read(notices, [null])).toEqual([])
     expect(read(notices, [3, 'x', [{ id: 1 }]])).toEqual([])
     expect(read(notices, 'none')).toEqual([])
+    // Records that name no id are all kept.
+    expect(read(list(record({ name: text })), [{ name: 'a' }, { name: 'a' }, null])).toEqual([
+      { name: 'a' },
+      { name: 'a' },
+    ])
     expect(read(notices, undefined)).toEqual([])
     expect(
       read(notices, [{ id: 1, title: { t: 1 } }, { id: 1 }, {}, { id: '2', title: '通知', extra: 1 }]),

@@ -1,60 +1,42 @@
 import { describe, expect, it } from 'vitest'
-import { num, readReply, text, wellFormed } from './read.ts'
+import { readReply } from './read.ts'
 
 describe('reading replies where they enter', () => {
-  it('drops list items that are not records, or have no id or a repeated one, at any depth', () => {
-    const reply = {
-      code: 0,
-      list: [null, 3, 'x', { id: 1, name: 'a' }, {}, { id: 1, name: 'again' }, { id: '2' }, { id: null }],
-      goods: { data: [{ id: 7, specs: [null, { id: 9 }] }, null] },
-      banner: [null],
-      notices: [3, 'x', [{ id: 4 }]],
-      user: { rule: [1, null, 3] },
-      empty: [],
-    }
-    expect(wellFormed(reply)).toEqual({
-      code: 0,
-      list: [{ id: 1, name: 'a' }, { id: '2' }],
-      goods: { data: [{ id: 7, specs: [{ id: 9 }] }] },
-      banner: [],
-      notices: [],
-      // The rule ids are the one list of plain values: it loses only its nulls.
-      user: { rule: [1, 3] },
-      empty: [],
-    })
-  })
-
-  it('keeps records without ids when the list names none', () => {
-    expect(wellFormed({ lines: [{ name: 'a' }, { name: 'a' }, null] })).toEqual({
-      lines: [{ name: 'a' }, { name: 'a' }],
-    })
+  it('keeps of a list only its records, each with an id of its own', () => {
+    const list = [
+      null,
+      3,
+      'x',
+      { id: 1, title: 'a' },
+      {},
+      { id: 1, title: 'again' },
+      { id: '2' },
+      { id: null },
+    ]
+    expect(readReply('mall/notice_list', { code: 0, list })!.list).toEqual([
+      { id: 1, title: 'a' },
+      { id: 2, title: '' },
+    ])
+    expect(readReply('mall/notice_list', { code: 0, list: [null] })!.list).toEqual([])
+    expect(readReply('mall/notice_list', { code: 0, list: [3, 'x'] })!.list).toEqual([])
   })
 
   it.each([
-    ['state', '1', 1],
-    ['status', ' 2 ', 2],
-    ['withdraw_status', '0', 0],
-    ['is_pay', '1', 1],
-    ['goods_status_id', '3', 3],
-    ['level', '10', 10],
-    ['state', 'x', 'x'],
-    ['name', '1', '1'],
-    ['price', '12.50', '12.50'],
-  ])('reads %s %j as %j', (key, value, read) => {
-    expect(wellFormed({ entries: [{ id: 1, [key]: value }] }).entries[0][key]).toEqual(read)
+    ['1', 1],
+    [' 2 ', 2],
+    ['x', 0],
+  ])('reads a state code sent as %j as %j', (status, read) => {
+    const reply = readReply('wallet/get_withdraw_log', { code: 0, list: [{ id: 1, status }] })
+    expect((reply!.list as { status: unknown }[])[0].status).toBe(read)
   })
 
-  it.each([
-    [undefined, '', 0],
-    [null, '', 0],
-    ['12.5', '12.5', 12.5],
-    [7, '7', 7],
-    [{}, '', 0],
-    [NaN, '', 0],
-    [' ', ' ', 0],
-  ])('text and number of %j are %j and %j', (value, t, n) => {
-    expect(text(value)).toBe(t)
-    expect(num(value)).toBe(n)
+  it('passes a refusal, and a call no schema describes, on as it came', () => {
+    expect(readReply('mall/notice_list', { code: 1, msg: '失败', list: 'x' })).toEqual({
+      code: 1,
+      msg: '失败',
+      list: 'x',
+    })
+    expect(readReply('no/such_endpoint', { code: 0, list: [3] })).toEqual({ code: 0, msg: '', list: [3] })
   })
 
   it('gives the cashier an order with its amount as text whatever arrived', () => {
