@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { onHide, onLoad } from '../host/lifecycle.ts'
 import { createHash } from 'node:crypto'
 import { mountApp, type Harness } from '../testing/harness.ts'
-import { ajaxFunc } from './request.ts'
+import { ajaxFunc, type RequestOptions } from './request.ts'
+import type { ApiReply } from '../api/index.ts'
 import { SiteConfig } from './config.ts'
 import { getFunc, setFunc } from './store.ts'
 import * as feedback from '../host/feedback.ts'
@@ -15,11 +16,14 @@ let app: Harness
 const quiet = { pages: { 'pages/index/index': defineComponent({ render: () => h('div') }) } }
 afterEach(() => app?.unmount())
 
+// The reply rules hold for every endpoint alike: these tests call the client with any address.
+const anyCall = ajaxFunc as unknown as (options: RequestOptions) => Promise<ApiReply>
+
 /** Sends one request and reports whether the caller's continuation ran. */
 async function send(url: string, data?: Record<string, unknown>, extra: { isLoading?: string } = {}) {
   let reached: unknown = undefined
   let failed: unknown = undefined
-  ajaxFunc({ url, data, ...extra }).then(
+  anyCall({ url, data, ...extra }).then(
     (r) => (reached = r),
     (e) => (failed = e),
   )
@@ -171,7 +175,7 @@ describe('the reply rules', () => {
     let refused = 0
     const ask = (code: number) => {
       app.fake.on('mall/cart', { code, msg: '商品已下架' })
-      void ajaxFunc({ url: 'mall/cart', onRefused: () => refused++ })
+      void ajaxFunc({ url: 'mall/cart', data: { cart: [] }, onRefused: () => refused++ })
       return app.settle()
     }
     await ask(0)
@@ -242,7 +246,7 @@ describe('network faults', () => {
     })
     const details = defineComponent({
       setup() {
-        onLoad(() => void ajaxFunc({ url: 'mall/detail' }).catch(() => {}))
+        onLoad(() => void ajaxFunc({ url: 'mall/detail', data: { id: 11 } }).catch(() => {}))
         return () => h('div', '详情')
       },
     })
@@ -309,10 +313,10 @@ describe('the loading indicator', () => {
     const pending: Array<(v: unknown) => void> = []
     app.fake.on('mall/slow', () => new Promise((r) => pending.push(r)) as never)
     app.fake.on('mall/quiet', () => new Promise((r) => pending.push(r)) as never)
-    void ajaxFunc({ url: 'mall/quiet', isLoading: 'hide' })
+    void anyCall({ url: 'mall/quiet', isLoading: 'hide' })
     await app.settle()
     expect(app.overlayText()).not.toContain('加载中')
-    void ajaxFunc({ url: 'mall/slow' })
+    void anyCall({ url: 'mall/slow' })
     await app.settle()
     expect(app.overlayText()).toContain('加载中')
     pending[0]({ code: 0 })

@@ -30,6 +30,14 @@ export interface RequestOptions<U extends string = string> {
   background?: boolean
 }
 
+/**
+ * A call of one known endpoint with exactly its request fields: a misspelt endpoint, a missing
+ * field or one the endpoint does not take is a type error. `data` may be left out only where the
+ * endpoint takes no field that must be there.
+ */
+export type CallOptions<U extends ApiUrl> = Omit<RequestOptions<U>, 'data'> &
+  (Record<never, never> extends ApiRequest<U> ? { data?: ApiRequest<U> } : { data: ApiRequest<U> })
+
 /** The three payment endpoints whose every reply reaches the page, which shows its own messages. */
 const ALWAYS_DELIVERED = new Set(['trade/balance_pay', 'trade/pay', 'trade/get_order_status'])
 
@@ -89,10 +97,7 @@ function loadReplyReader(): Promise<typeof import('../api/read.ts')> {
  * refused reply is shown as a toast and the returned promise never settles, so the caller's
  * continuation does not run. A transport failure rejects with the platform's error.
  */
-export function ajaxFunc<U extends ApiUrl>(
-  options: RequestOptions<U> & { data?: ApiRequest<U> & Record<string, unknown> },
-): Promise<ApiResult<U>>
-export function ajaxFunc(options: RequestOptions): Promise<ApiReply>
+export function ajaxFunc<U extends ApiUrl>(options: CallOptions<U>): Promise<ApiResult<U>>
 export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
   const data: Record<string, unknown> = options.data ?? {}
   Object.assign(data, requestEnvelope())

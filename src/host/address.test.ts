@@ -108,7 +108,9 @@ describe('the home tab under a page opened by address', () => {
   const goodsPage = defineComponent({
     setup() {
       const shown = ref(false)
-      onLoad(() => void Tools.ajaxFunc({ url: 'mall/detail', data: {} }).then(() => (shown.value = true)))
+      onLoad(
+        () => void Tools.ajaxFunc({ url: 'mall/detail', data: { id: 11 } }).then(() => (shown.value = true)),
+      )
       return () =>
         shown.value ? h('img', { class: 'slide', src: '/static/goods/tea.png', alt: '' }) : h('p', '…')
     },

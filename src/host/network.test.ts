@@ -9,13 +9,13 @@ import { resetNetworkToast } from './network.ts'
 let app: Harness
 afterEach(() => app?.unmount())
 
-/** A list page that pages by offset through `mall/list`, five items a page. */
+/** A list page that pages by offset through the order list, five items a page. */
 const ListPage = defineComponent({
   setup() {
     const items = ref<{ id: number }[]>([])
     const paging = usePaging<{ list: { id: number }[] }>({
       fetch: (offset, onRefused) =>
-        Tools.ajaxFunc({ url: 'mall/list', data: { offset }, onRefused }) as never,
+        Tools.ajaxFunc({ url: 'orders/index', data: { active: 0, offset }, onRefused }) as never,
       take(reply) {
         items.value.push(...reply.list)
         return reply.list.length
@@ -36,7 +36,7 @@ describe('a list whose next page gets no reply', () => {
     resetNetworkToast()
     app = await mountApp({ pages: { 'pages/notice/list': ListPage } })
     let down = false
-    app.fake.on('mall/list', (r) => {
+    app.fake.on('orders/index', (r) => {
       if (down) throw { errMsg: 'request:fail socket hang up' }
       const offset = Number(r.data.offset)
       return { code: 0, list: offset < 10 ? [1, 2, 3, 4, 5].map((n) => ({ id: n + offset })) : [] }
@@ -56,7 +56,7 @@ describe('a list whose next page gets no reply', () => {
     down = false
     retry()!.click()
     await app.settle()
-    expect(app.fake.sent('mall/list').map((r) => r.data.offset)).toEqual([0, 5, 5])
+    expect(app.fake.sent('orders/index').map((r) => r.data.offset)).toEqual([0, 5, 5])
     expect(frame().querySelectorAll('li')).toHaveLength(10)
     expect(retry()).toBeUndefined()
   })
