@@ -1,11 +1,18 @@
 import type { RouteInfo, TabInfo } from '../host/types.ts'
 
-const system = (path: string, title: string): RouteInfo => ({ path, title, bar: 'system' })
-/** A page that shows the signed-in member's own records: a visitor's link opens the login page. */
-const member = (path: string, title: string): RouteInfo => ({ path, title, bar: 'system', member: true })
+// Each entry keeps its path as a literal, so that the table gives the union of route paths.
+type Route<P extends string> = RouteInfo & { path: P }
 
-/** Every page of the app, in the order of the app's page list. */
-export const ROUTES: readonly RouteInfo[] = [
+const system = <P extends string>(path: P, title: string): Route<P> => ({ path, title, bar: 'system' })
+/** A page that shows the signed-in member's own records: a visitor's link opens the login page. */
+const member = <P extends string>(path: P, title: string): Route<P> => ({
+  path,
+  title,
+  bar: 'system',
+  member: true,
+})
+
+const TABLE = [
   { path: 'pages/index/index', bar: 'own', tab: 0 },
   { path: 'pages/my/my', bar: 'own', tab: 3 },
   system('pages/login/index', '登录'),
@@ -64,7 +71,13 @@ export const ROUTES: readonly RouteInfo[] = [
   member('pages/admin/authority/index', '添加管理员'),
   member('pages/admin/gift/index', '礼包申请'),
   member('pages/admin/report/index', '反馈举报'),
-]
+] as const satisfies readonly RouteInfo[]
+
+/** The path of every page of the app: a route the table does not hold is a type error. */
+export type RoutePath = (typeof TABLE)[number]['path']
+
+/** Every page of the app, in the order of the app's page list. */
+export const ROUTES: readonly RouteInfo[] = TABLE
 
 /** The tab bar, left to right; tab 2 carries the cart badge. */
 export const TABS: readonly TabInfo[] = [
@@ -93,5 +106,3 @@ export const ENTRY_PAGE = 'pages/index/index'
 export const HOME_PAGE = '/pages/index/index'
 export const LOGIN_PAGE = '/pages/login/index'
 export const DOWNLOAD_PAGE = '/pages/download/download'
-
-export type RoutePath = (typeof ROUTES)[number]['path']
