@@ -32,7 +32,7 @@ export function useInbox<E extends { id: number }, D>(state: InboxState<E, D>, o
   const pages = Tools.usePaging({
     fetch: (offset, onRefused) => ops.list({ status: state.status, offset }, onRefused),
     take(res, { fresh }) {
-      const more = Array.isArray(res.list) ? res.list : []
+      const more = res.list
       state.list = fresh ? more : [...state.list, ...more]
       state.offset = state.list.length
       return { count: more.length, ended: false }
