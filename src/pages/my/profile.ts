@@ -28,7 +28,8 @@ export function uploadedPath(body: unknown): { path: string } | { msg: string } 
     }
   }
   const record = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
-  const refused = record.code !== undefined && Number(record.code) !== 0
+  // As for every reply, only 0 or "0" is success; "0x0" or " 0" merely read as 0.
+  const refused = record.code !== undefined && record.code !== 0 && record.code !== '0'
   if (!refused && typeof record.path === 'string' && record.path !== '') return { path: record.path }
   return { msg: typeof record.msg === 'string' && record.msg !== '' ? record.msg : '上传失败' }
 }

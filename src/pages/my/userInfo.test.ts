@@ -197,6 +197,7 @@ describe('editing the profile', () => {
   it.each([
     ['a refused picture', { code: 1, msg: '图片不能超过5M' }, '图片不能超过5M'],
     ['a reply that is no JSON', '<html>502</html>', '上传失败'],
+    ['a code that merely reads as 0', { code: '0x0', path: '/uploads/9.png' }, '上传失败'],
   ])('keeps the avatar after %s and says so', async (_case, upload, message) => {
     await openProfile({ upload })
     await openEditor()
