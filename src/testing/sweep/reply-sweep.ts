@@ -14,6 +14,7 @@ import { setFunc } from '../../frame/store.ts'
 import { resetNetworkToast } from '../../host/network.ts'
 import type { FakeAnswer, RecordedRequest } from '../../platform/fake.ts'
 import { mountApp, type Harness } from '../harness.ts'
+import { readReply } from '../../api/read.ts'
 
 type Json = unknown
 type Body = Record<string, unknown>
@@ -168,7 +169,31 @@ async function serverReply(req: RecordedRequest): Promise<{ status: number; body
   } catch {
     // Not JSON: passed on as text.
   }
+  if (isApi && isRecord(body)) checkDecodes(req, body)
   return { status: res.status, body }
+}
+
+/**
+ * The development server's true replies read by their schemas as they came: a field the schema
+ * would change (a number where it reads a text, a list item it drops) is a reply of the server
+ * that the client does not take as sent, and a page that sends it back would change the wire.
+ */
+function checkDecodes(req: RecordedRequest, body: Body) {
+  const read = readReply(req.endpoint, body, req.data)
+  const changed = differences(body, read, req.endpoint)
+  for (const path of changed) log.undecoded.add(path)
+}
+
+function differences(sent: Json, read: Json, path: string): string[] {
+  if (Array.isArray(sent)) {
+    if (!Array.isArray(read) || read.length !== sent.length) return [path]
+    return sent.flatMap((v, i) => differences(v, read[i], `${path}[${i}]`))
+  }
+  if (isRecord(sent)) {
+    if (!isRecord(read)) return [path]
+    return Object.entries(sent).flatMap(([k, v]) => differences(v, read[k], `${path}.${k}`))
+  }
+  return Object.is(sent, read) ? [] : [`${path}: ${JSON.stringify(sent)} read as ${JSON.stringify(read)}`]
 }
 
 function startServer(): Promise<void> {
@@ -194,8 +219,9 @@ function startServer(): Promise<void> {
 interface CaseLog {
   errors: string[]
   bent: Set<string>
+  undecoded: Set<string>
 }
-let log: CaseLog = { errors: [], bent: new Set() }
+let log: CaseLog = { errors: [], bent: new Set(), undecoded: new Set() }
 const count = { cases: 0, started: 0 }
 
 function onUncaught(err: unknown) {
@@ -327,7 +353,7 @@ export function sweepRoutes(routes: string[]): void {
     it.each([...Object.keys(BAD_REPLIES), LATE])('holds with %s', async (kind) => {
       await call('POST', '/__control/reset', {})
       resetNetworkToast()
-      log = { errors: [], bent: new Set() }
+      log = { errors: [], bent: new Set(), undecoded: new Set() }
       const consoleError = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
         log.errors.push(
           `console.error: ${args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' ')}`,
@@ -368,6 +394,7 @@ export function sweepRoutes(routes: string[]): void {
         }
         count.cases += Math.max(1, log.bent.size)
         expect(log.errors).toEqual([])
+        expect([...log.undecoded], 'true replies the schemas would change').toEqual([])
       } catch (err) {
         throw new Error(`${String(err)}\nendpoints: ${[...log.bent].join(', ')}\n${log.errors.join('\n')}`, {
           cause: err,
