@@ -14,7 +14,7 @@ import { setFunc } from '../../frame/store.ts'
 import { resetNetworkToast } from '../../host/network.ts'
 import type { FakeAnswer, RecordedRequest } from '../../platform/fake.ts'
 import { mountApp, type Harness } from '../harness.ts'
-import { readReply } from '../../api/read.ts'
+import { replyDifferences } from '../../api/differences.ts'
 
 type Json = unknown
 type Body = Record<string, unknown>
@@ -175,25 +175,11 @@ async function serverReply(req: RecordedRequest): Promise<{ status: number; body
 
 /**
  * The development server's true replies read by their schemas as they came: a field the schema
- * would change (a number where it reads a text, a list item it drops) is a reply of the server
- * that the client does not take as sent, and a page that sends it back would change the wire.
+ * would change is a reply of the server that the client does not take as sent, and a page that
+ * sends it back would change the wire.
  */
 function checkDecodes(req: RecordedRequest, body: Body) {
-  const read = readReply(req.endpoint, body, req.data)
-  const changed = differences(body, read, req.endpoint)
-  for (const path of changed) log.undecoded.add(path)
-}
-
-function differences(sent: Json, read: Json, path: string): string[] {
-  if (Array.isArray(sent)) {
-    if (!Array.isArray(read) || read.length !== sent.length) return [path]
-    return sent.flatMap((v, i) => differences(v, read[i], `${path}[${i}]`))
-  }
-  if (isRecord(sent)) {
-    if (!isRecord(read)) return [path]
-    return Object.entries(sent).flatMap(([k, v]) => differences(v, read[k], `${path}.${k}`))
-  }
-  return Object.is(sent, read) ? [] : [`${path}: ${JSON.stringify(sent)} read as ${JSON.stringify(read)}`]
+  for (const change of replyDifferences(req.endpoint, body, req.data)) log.undecoded.add(change)
 }
 
 function startServer(): Promise<void> {
