@@ -7,6 +7,7 @@ import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { appPwa } from './scripts/pwa.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { siteRootDigestDefine } from './scripts/site-root-digest.ts'
+import { openApiFile } from './scripts/openapi.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     appPwa(),
+    openApiFile(),
     compressAssets(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },

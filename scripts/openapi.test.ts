@@ -1,0 +1,30 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { ADMIN_REPLIES, REPLIES } from '../src/api/replies.ts'
+import { openApiDocument } from './openapi.ts'
+
+type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+describe('the OpenAPI document', () => {
+  const doc = openApiDocument() as Json
+  const post = (url: string) => doc.paths[`/small/v335/${url}`].post
+
+  it('describes every endpoint and every admin operation the client reads replies of', () => {
+    expect(doc.openapi).toBe('3.1.0')
+    expect(Object.keys(doc.paths).map((p) => p.replace('/small/v335/', ''))).toEqual(Object.keys(REPLIES))
+    const ops = Object.keys(post('admin/transfer')['x-operations']).filter((k) => k !== 'description')
+    expect(ops).toEqual(Object.keys(ADMIN_REPLIES))
+  })
+
+  it('gives each request its own fields beside the envelope, and each reply its payload beside code and msg', () => {
+    const [own, envelope] =
+      post('wallet/get_withdraw_log').requestBody.content['application/json'].schema.allOf
+    expect(own).toMatchObject({ required: ['offset'], additionalProperties: false })
+    expect(envelope).toEqual({ $ref: '#/components/schemas/RequestEnvelope' })
+    const [reply, payload] = post('trade/get_order').responses[200].content['application/json'].schema.allOf
+    expect(reply).toEqual({ $ref: '#/components/schemas/Reply' })
+    expect(payload.properties.order_data).toEqual({ $ref: '#/components/schemas/CashierOrder' })
+    expect(doc.components.schemas.CashierOrder.properties.is_pay).toMatchObject({ enum: [0, 1] })
+    expect(doc.components.schemas.Reply.description).toContain('用户密钥错误')
+  })
+})
