@@ -901,6 +901,11 @@ const AdminOrderEntryReply = record({
   pay_time: opt(text),
   /** Decimal text. */
   price: opt(price),
+  /**
+   * Decimal text: what the buyer is owed back for payments that reached the mall after the order
+   * was paid (a second payment by another way); absent when nothing is owed.
+   */
+  refund_due: opt(text),
 })
 
 /** One order as the order details show it. */
@@ -933,6 +938,8 @@ const AdminOrderRecordReply = record({
       ),
     ),
   ),
+  /** As `AdminOrderEntry.refund_due`. */
+  refund_due: opt(text),
 })
 
 /** One withdrawal of the withdrawal records. */

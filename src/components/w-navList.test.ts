@@ -62,11 +62,14 @@ describe('w-navList', () => {
         kf_tel: tel,
       })
       await tap(navItem({ link: 'kf_tel' }))
-      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+      // The reply is read once the reply schemas have loaded.
+      await vi.waitFor(() => expect(fake.sent('mall/index')).toHaveLength(1))
+      await vi.waitFor(() => {
+        expect(fake.calls).toEqual(calls)
+        expect(document.body.textContent).toContain(told)
+      })
       expect(fake.sent('mall/index')).toHaveLength(1)
-      expect(fake.calls).toEqual(calls)
       expect(fake.storage.get('kf_tel')).toBe(tel === '' ? undefined : tel)
-      expect(document.body.textContent).toContain(told)
     })
 
     it('calls the stored number, without the login gate even when the entry asks for it', async () => {
