@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './src/host/rpx.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { appPwa } from './scripts/pwa.ts'
+import { buildId } from './scripts/build-id.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { siteRootDigestDefine } from './scripts/site-root-digest.ts'
 import { openApiFile } from './scripts/openapi.ts'
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     vantIconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    buildId(),
     appPwa(),
     openApiFile(),
     compressAssets(),

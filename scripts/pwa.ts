@@ -3,24 +3,40 @@
 //
 // What the worker keeps:
 // - precached (fetched once per build, served from the cache, replaced as a whole by the next
-//   build): index.html, the entry with what it imports, the tab pages' chunks and CSS (the first
-//   screens a member sees), every picture that ships with the app, the icon font, the app icons;
+//   build): index.html, the entry with what it imports and loads by itself (the privacy prompt,
+//   the dialogs), the tab pages' and the checkout's chunks and CSS, every picture that ships with
+//   the app, the icon font, the app icons;
 // - cached when first used: the other pages' chunks and CSS (content-hashed, so a cached copy is
 //   never stale) and pictures from the image host, each with a bound on count and age.
-// Nothing else: the mall API (POST under /small/v335/) always goes to the network, and nothing a
-// member sends is stored or queued for later.
+// The app's page itself is asked of the server first, so a start online always runs the build
+// the server has; the precached copy only answers when the server cannot be reached. Nothing
+// else: the mall API (POST under /small/v335/) always goes to the network, and nothing a member
+// sends is stored or queued for later.
 import type { Plugin, PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { ManifestEntry } from 'workbox-build'
 
 export const BRAND_GREEN = '#007c59'
 
-/** The tab pages, whose code is precached with the entry. */
-const FIRST_SCREENS = ['pages/index/index', 'pages/shop/shop', 'pages/cart/index', 'pages/my/my']
+/**
+ * The pages whose code is precached with the entry: the tab pages, and order confirmation and the
+ * cashier, so a payment under way never needs the network for code.
+ */
+const FIRST_SCREENS = [
+  'pages/index/index',
+  'pages/shop/shop',
+  'pages/cart/index',
+  'pages/my/my',
+  'pages/sumbit/index',
+  'pages/sumbit/pay',
+]
 
 const DAY = 24 * 60 * 60
 
-/** Notes the files the first screens need: the entry, the tab pages, what they import, their CSS. */
+/**
+ * Notes the files the first screens need: the entry, the parts it loads by itself (everything it
+ * imports lazily but the pages), the pages above, what they import, their CSS.
+ */
 function firstScreenFiles(files: Set<string>): Plugin {
   return {
     name: 'mall-first-screen-files',
@@ -40,10 +56,13 @@ function firstScreenFiles(files: Set<string>): Plugin {
         chunk.imports.forEach(add)
         chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
       }
+      const moduleId = (fileName: string) => chunks.get(fileName)?.facadeModuleId?.replace(/\\/g, '/') ?? ''
       for (const chunk of chunks.values()) {
-        const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
-        if (chunk.isEntry || FIRST_SCREENS.some((page) => id.endsWith(`/src/${page}.vue`)))
-          add(chunk.fileName)
+        const id = moduleId(chunk.fileName)
+        if (!chunk.isEntry && !FIRST_SCREENS.some((page) => id.endsWith(`/src/${page}.vue`))) continue
+        add(chunk.fileName)
+        if (chunk.isEntry)
+          chunk.dynamicImports.filter((file) => !moduleId(file).includes('/src/pages/')).forEach(add)
       }
     },
   }
@@ -95,6 +114,9 @@ export function appPwa(): PluginOption[] {
         // The route lives in the address's hash; the query only carries run settings such as
         // ?platform=android, so every query of the page is the same precached page.
         ignoreURLParametersMatching: [/.*/],
+        // The folder's address ("/", "/mall/") is not answered from the precache: opening the app
+        // goes to the page route below, which asks the server first.
+        directoryIndex: '',
         // Only the app's own page is answered from the cache: other pages of the server (the
         // agreement, uploads, downloads) are fetched as they are.
         navigateFallback: null,
@@ -104,6 +126,21 @@ export function appPwa(): PluginOption[] {
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          {
+            // The app's page: the server's copy, which names the assets the server has now; the
+            // precached copy (whose assets are all precached with it) only when there is no
+            // network. The server's copy is never kept apart from its build.
+            urlPattern: ({ request, sameOrigin, url }) =>
+              sameOrigin &&
+              request.mode === 'navigate' &&
+              url.pathname === new URL('./', self.location.href).pathname,
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'mall-page',
+              precacheFallback: { fallbackURL: 'index.html' },
+              plugins: [{ cacheWillUpdate: async () => null }],
+            },
+          },
           {
             // Other pages' chunks and styles: content-hashed, so a copy never goes stale.
             urlPattern: ({ request, sameOrigin, url }) =>
@@ -118,14 +155,16 @@ export function appPwa(): PluginOption[] {
           },
           {
             // Pictures of the image host (another origin answers opaquely, hence status 0), and
-            // the app's own copies of pictures it showed before the worker took over.
+            // the app's own copies of pictures it showed before the worker took over. They change
+            // without changing their names and the server keeps them a day: a kept copy shows at
+            // once and is refreshed behind it, so the next view has the server's picture.
             urlPattern: ({ request, url }) =>
               request.destination === 'image' ||
               (request.destination === '' && /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname)),
-            handler: 'CacheFirst',
+            handler: 'StaleWhileRevalidate',
             options: {
               cacheName: 'mall-pictures',
-              expiration: { maxEntries: 200, maxAgeSeconds: 7 * DAY, purgeOnQuotaError: true },
+              expiration: { maxEntries: 200, maxAgeSeconds: DAY, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
             },
           },

@@ -7,6 +7,7 @@
 import type { Workbox } from 'workbox-window'
 import { appNotices, isCheckoutRoute, offerUpdate } from '../host/app-notices.ts'
 import type { Host } from '../host/host.ts'
+import { runsServerBuild } from '../host/page-code.ts'
 
 /** The worker sits beside index.html, so the app works at the site root and under a base path. */
 const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`
@@ -41,8 +42,11 @@ function allowedHere(): boolean {
 /**
  * At launch: a build that was found earlier and still waits (the tab was reloaded rather than
  * closed, so the browser kept the old one) is asked to take over at once, unless the app reopens
- * on a checkout page. Should it take over while the start screen still shows, the app reloads
- * onto it; later, the member gets the notice instead. The start never waits for it.
+ * on a checkout page. Online, the page itself already came from the server (the worker asks it
+ * first), so it runs the server's build and nothing more happens. Should the waiting build take
+ * over while the start screen still shows and the page is not the server's (an offline start on
+ * the previous build's kept page), the app reloads onto it; later, the member gets the notice
+ * instead. The start never waits for it.
  */
 export function takeWaitingBuild(restoredRoute: string): void {
   if (!allowedHere() || isCheckoutRoute(restoredRoute)) return
@@ -54,7 +58,10 @@ export function takeWaitingBuild(restoredRoute: string): void {
       navigator.serviceWorker.addEventListener(
         'controllerchange',
         () => {
-          if (document.getElementById('splash')) location.reload()
+          if (!document.getElementById('splash')) return
+          void runsServerBuild().then((current) => {
+            if (current !== true && document.getElementById('splash')) location.reload()
+          })
         },
         { once: true },
       )
@@ -142,6 +149,7 @@ function keepShownPictures(): void {
 
 async function watchBuilds(wb: Workbox, h: Host): Promise<void> {
   let asked = false
+  let quiet = false
   let takenOver = false
   const apply = (): void => {
     // Another tab may already have switched this one's worker: then a reload is all it takes.
@@ -149,10 +157,19 @@ async function watchBuilds(wb: Workbox, h: Host): Promise<void> {
     asked = true
     wb.messageSkipWaiting()
   }
-  wb.addEventListener('waiting', () => offerUpdate(apply))
+  wb.addEventListener('waiting', () => {
+    void runsServerBuild().then((current) => {
+      // The page already runs the server's build (it was reloaded after the deploy): the worker
+      // that waits catches up with it, with nothing to tell the member.
+      if (current === true) {
+        quiet = true
+        wb.messageSkipWaiting()
+      } else offerUpdate(apply)
+    })
+  })
   // The first worker of this origin takes the open page over; any later change is a new build.
   let controlled = navigator.serviceWorker.controller !== null
-  wb.addEventListener('controlling', () => {
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (!controlled) {
       controlled = true
       return keepShownPictures()
@@ -161,10 +178,18 @@ async function watchBuilds(wb: Workbox, h: Host): Promise<void> {
       location.reload()
       return
     }
-    // The member tapped the notice in another tab. This tab keeps running what it has (a
-    // checkout goes on undisturbed) and offers the reload.
-    takenOver = true
-    offerUpdate(apply)
+    if (quiet) {
+      quiet = false
+      return
+    }
+    // Another tab switched the worker (the member tapped the notice there, or reloaded it). A
+    // page that still runs the previous build keeps running it (a checkout goes on undisturbed)
+    // and offers the reload; a page of the server's build has nothing to do.
+    void runsServerBuild().then((current) => {
+      if (current === true) return
+      takenOver = true
+      offerUpdate(apply)
+    })
   })
   // Each return to the foreground also looks for a newer build.
   h.onAppShow(() => void wb.update().catch(() => undefined))

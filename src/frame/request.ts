@@ -1,7 +1,7 @@
 // The request client: every call to the mall server goes through ajaxFunc.
 import { platform } from '../platform/index.ts'
 import { hideLoading, showLoading } from '../host/feedback.ts'
-import { pageReplied, pageRequestFailed, requestingPage } from '../host/network.ts'
+import { pageReplied, pageRequestFailed, requestOrigin } from '../host/network.ts'
 import { runningPage } from '../host/host.ts'
 import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
 import { alertFunc } from './alert.ts'
@@ -101,14 +101,15 @@ export function ajaxFunc<U extends ApiUrl>(options: CallOptions<U>): Promise<Api
 export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
   const data: Record<string, unknown> = options.data ?? {}
   Object.assign(data, requestEnvelope())
-  const page = requestingPage()
+  const origin = requestOrigin()
+  const page = origin.page
   // What a page's load, show or scroll asks for is for that page alone: once it has closed (or
   // opened afresh) the reply reaches nothing, no toast, no modal, no change to the page the
   // member went to. What a tap sent still tells its outcome (the page itself closes nothing
   // once it has closed); the update check belongs to no page.
   const forPageOnly = runningPage() !== null && !options.background
-  const generation = page?.generation.value
-  const pageGone = () => forPageOnly && page !== null && (!page.alive || page.generation.value !== generation)
+  const pageGone = () =>
+    forPageOnly && page !== null && (!page.alive || page.generation.value !== origin.generation)
   const sent = platform().request({
     url: options.isPath ? options.url : SiteConfig.PATH + options.url,
     method: options.type ?? 'POST',
@@ -131,7 +132,7 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     // No reply, or no schemas to read it by: either way the page got no answer.
     hideLoading(page)
     if (pageGone()) return never()
-    pageRequestFailed(page, options.background === true)
+    pageRequestFailed(origin, options.background === true)
     throw err
   }
 
@@ -148,7 +149,7 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
   }
   if (pageGone()) return never()
   if (ALWAYS_DELIVERED.has(options.url)) {
-    if (!options.background) pageReplied(page)
+    if (!options.background) pageReplied(origin)
     // Only a JSON reply with HTTP status 200 is the server's word on a payment; anything else (a
     // proxy's page, a server error whatever its body) reaches the page as a failure with no text.
     // So is a reply that another address gave after a redirect: it is not this endpoint's answer.
@@ -161,10 +162,10 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
     // A success that lacks what the page acts on (an order without its id) is no answer: the page
     // handles it as a request that got none, and keeps what it holds.
     if (read === null) {
-      pageRequestFailed(page, options.background === true)
+      pageRequestFailed(origin, options.background === true)
       throw { errMsg: `request:fail incomplete reply of ${options.url}` }
     }
-    if (!options.background) pageReplied(page)
+    if (!options.background) pageReplied(origin)
     return read
   }
   if (msg === ALREADY_BOUND) {

@@ -112,3 +112,106 @@ describe('a page whose code cannot be fetched', () => {
     expect(app.root.querySelector('.page-failed')).not.toBeNull()
   })
 })
+
+describe('a page whose code the server no longer has', () => {
+  const gone = () =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/pay-old.js'))
+  /** A server whose page names another build and that has none of this build's page files. */
+  function redeployed() {
+    const stored = new Map<string, string>()
+    const switches: string[] = []
+    return {
+      switches,
+      buildServer: {
+        probe: async (address: string) =>
+          address.endsWith('.js')
+            ? new Response('', { status: 404 })
+            : new Response('<script type="module" src="./assets/index-new.js"></script>'),
+        target: {
+          storage: {
+            getItem: (k: string) => stored.get(k) ?? null,
+            setItem: (k: string, v: string) => void stored.set(k, v),
+          },
+          go: () => switches.push(location.hash),
+        },
+      },
+    }
+  }
+
+  it("switches to the server's build at the same page once; a second failure says the app was updated", async () => {
+    const server = redeployed()
+    const open = async () => {
+      app = await mountApp({
+        address: '/pages/notice/list',
+        loader: (path, load) => (path === 'pages/notice/list' ? gone() : load(path)),
+        buildServer: server.buildServer,
+      })
+    }
+    await open()
+    expect(server.switches).toHaveLength(1)
+    expect(app.root.querySelector('.page-failed')).toBeNull()
+    app.unmount()
+    // The switch brought the same build back (a stale copy in between): no reload loop.
+    await open()
+    expect(server.switches).toHaveLength(1)
+    const failed = app.root.querySelector('[data-route="pages/notice/list"] .page-failed')!
+    expect(failed.textContent).toContain('应用已更新，请重新加载')
+    expect(failed.textContent).not.toContain('检查网络')
+    expect([...failed.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['重新加载'])
+    // It does not keep asking for the code whenever the network comes back.
+    window.dispatchEvent(new Event('online'))
+    await app.settle()
+    expect(failed.isConnected).toBe(true)
+  })
+})
+
+describe('a request whose page has since loaded again', () => {
+  it('shows no network toast when it fails late, and the reload takes away the toast of the failed load', async () => {
+    resetNetworkToast()
+    let up = false
+    let dropSlow: (() => void) | null = null
+    const Page = defineComponent({
+      setup() {
+        const text = ref('')
+        onLoad(() => {
+          Tools.ajaxFunc({ url: 'mall/notice_list', data: {} }).then(
+            () => (text.value = '公告已到'),
+            () => {},
+          )
+          Tools.ajaxFunc({ url: 'mall/pic', data: { id: '45' } }).catch(() => {})
+        })
+        return () => h('p', text.value)
+      },
+    })
+    app = await mountApp({ pages: { 'pages/notice/list': Page } })
+    app.fake.on('mall/notice_list', () => {
+      if (!up) throw { errMsg: 'request:fail' }
+      return { code: 0, list: [] }
+    })
+    app.fake.on('mall/pic', async () => {
+      if (up) return { code: 0 }
+      // The first load's other request hangs until the dropped connection times it out.
+      await new Promise<void>((resolve) => (dropSlow = resolve))
+      throw { errMsg: 'request:fail timeout' }
+    })
+    app.host.navigateTo('/pages/notice/list')
+    await app.settle()
+    const entry = app.host.top()!
+    const frame = app.root.querySelector<HTMLElement>('[data-route="pages/notice/list"]')!
+    expect(app.overlayText()).toContain('网络异常，请稍后重试')
+    expect(entry.loadFailed.value).toBe(true)
+    // The network is back and the page loads again: the toast of the failed load goes with it.
+    up = true
+    ;[...frame.querySelectorAll('button')].find((b) => b.textContent!.includes('重新加载'))!.click()
+    await app.settle()
+    expect(frame.textContent).toContain('公告已到')
+    expect(app.overlayText()).not.toContain('网络异常，请稍后重试')
+    // The first load's hanging request fails now, over the recovered page: nobody is told.
+    resetNetworkToast()
+    dropSlow!()
+    await app.settle()
+    expect(app.overlayText()).not.toContain('网络异常，请稍后重试')
+    expect(entry.loadFailed.value).toBe(false)
+    expect(frame.querySelector('.page-retry')).toBeNull()
+  })
+})

@@ -13,6 +13,7 @@ import type { PageLoader } from '../host/types.ts'
 // The request client fetches the reply schemas with its first request; loaded here, the first
 // reply of a test is read as soon as any later one.
 import '../api/read.ts'
+import { useTestServer, type Probe, type SwitchTarget } from '../host/page-code.ts'
 
 export interface Harness {
   fake: FakePlatform
@@ -39,12 +40,23 @@ export interface HarnessOptions {
   entry?: string
   /** The address the app starts on, as after a reload or from a link ("/pages/wallet/index"). */
   address?: string
+  /**
+   * The server as the page host asks it about builds, and where a switch to its build goes. By
+   * default it never answers, so a page whose code fails reads as a lost network.
+   */
+  buildServer?: { probe: Probe; target: SwitchTarget }
 }
 
 let currentHost: Host | null = null
 
-/** A page whose code could not be fetched shows its retry and will not load by itself. */
-const codeFailed = (path: string) => document.querySelector(`[data-route="${path}"] .page-failed`) !== null
+/**
+ * A page whose code could not be fetched shows its retry and will not load by itself; one whose
+ * code the server no longer has waits for the app to open the server's build.
+ */
+const codeFailed = (path: string) =>
+  document.querySelector(
+    `[data-route="${path}"] .page-failed, [data-route="${path}"][data-page-switching]`,
+  ) !== null
 
 /**
  * Waits until every open page has loaded (page chunks load lazily, and the first compile of a
@@ -67,6 +79,7 @@ export async function settle(rounds = 6): Promise<void> {
 export async function mountApp(options: HarnessOptions = {}): Promise<Harness> {
   const fake = createFakePlatform(SiteConfig.PATH)
   usePlatform(fake)
+  useTestServer(options.buildServer ?? { probe: async () => null, target: { storage: null, go() {} } })
   options.before?.(fake)
   const load: PageLoader = (path) => {
     const page = options.pages?.[path]
