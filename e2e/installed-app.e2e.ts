@@ -144,6 +144,15 @@ describe('the installed web app', () => {
     await home.getByRole('button', { name: '重新加载' }).waitFor()
     await offline.screenshot({ path: 'reports/screens/offline-home.png' })
 
+    // The first start on Android, offline: the privacy prompt's code is kept with the shell.
+    const android = await context.newPage()
+    await android.goto(`${url}?platform=android`)
+    const prompt = android.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await prompt.getByRole('button', { name: '我知道了' }).tap()
+    await ready(android)
+    await expect.poll(() => homeTab(android).innerText()).toBe('首页')
+    await android.close()
+
     // The network returns: the notice goes and the home tab loads again by itself.
     await context.setOffline(false)
     await expect.poll(() => offline.getByText('当前网络不可用').count()).toBe(0)

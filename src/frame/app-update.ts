@@ -1,8 +1,10 @@
 // The web build as an installed app: registers the service worker that the build writes
 // (scripts/pwa.ts), announces a newer deployed build and follows the browser's network state.
 //
-// A newer build is never forced on the member: it waits until they tap "发现新版本，点击刷新" or
-// start the app again, and it is not offered while order confirmation or the cashier is open.
+// A newer build is never forced on an open page: it waits until the member taps "发现新版本，点击
+// 刷新", reloads or starts the app again, and it is not offered while order confirmation or the
+// cashier is open. (A page whose code the server no longer has is another matter: see
+// src/host/page-code.ts.)
 // This is apart from the app-package update of the update page, which works as before.
 import type { Workbox } from 'workbox-window'
 import { appNotices, isCheckoutRoute, offerUpdate } from '../host/app-notices.ts'
@@ -157,16 +159,22 @@ async function watchBuilds(wb: Workbox, h: Host): Promise<void> {
     asked = true
     wb.messageSkipWaiting()
   }
-  wb.addEventListener('waiting', () => {
+  // Each build that comes to wait is looked at once, however it came (found by this tab, by
+  // another one, or by the browser at the page's load, before or after the registration).
+  const looked = new WeakSet<ServiceWorker>()
+  const lookAtWaiting = (registration: ServiceWorkerRegistration | undefined): void => {
+    const waiting = registration?.waiting
+    if (!waiting || !registration?.active || looked.has(waiting)) return
+    looked.add(waiting)
     void runsServerBuild().then((current) => {
       // The page already runs the server's build (it was reloaded after the deploy): the worker
       // that waits catches up with it, with nothing to tell the member.
       if (current === true) {
         quiet = true
-        wb.messageSkipWaiting()
+        waiting.postMessage({ type: 'SKIP_WAITING' })
       } else offerUpdate(apply)
     })
-  })
+  }
   // The first worker of this origin takes the open page over; any later change is a new build.
   let controlled = navigator.serviceWorker.controller !== null
   navigator.serviceWorker.addEventListener('controllerchange', () => {
@@ -193,5 +201,17 @@ async function watchBuilds(wb: Workbox, h: Host): Promise<void> {
   })
   // Each return to the foreground also looks for a newer build.
   h.onAppShow(() => void wb.update().catch(() => undefined))
-  await wb.register()
+  const registration = await wb.register()
+  const whenInstalled = (installing: ServiceWorker | null | undefined): void =>
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') lookAtWaiting(registration)
+    })
+  wb.addEventListener('waiting', () => lookAtWaiting(registration))
+  registration?.addEventListener('updatefound', () => whenInstalled(registration.installing))
+  // One may already be on its way, or waiting, since the page loaded; and the browser's own look
+  // at the page's load may have been made for a build that was waiting then, so the app looks
+  // once more: after any number of deploys, the page's build is the one that comes to wait.
+  whenInstalled(registration?.installing)
+  lookAtWaiting(registration)
+  void wb.update().catch(() => undefined)
 }
