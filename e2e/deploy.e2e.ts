@@ -112,13 +112,32 @@ const stored = (page: Page) =>
       .sort(),
   )
 
-/** Member 1001 (a default address) signed in, on the home tab of the build the server has. */
+/** Member 1001 (a default address, apples in the cart) signed in, on the home tab of the build the server has. */
 async function signedIn(page: Page): Promise<void> {
   await page.goto(url)
   await page.evaluate(() => {
     const put = (key: string, v: unknown) => localStorage.setItem(`mall:${key}`, JSON.stringify({ v }))
     put('USERINFOLIST', 1001)
     put('user_encryption', '6f1c2a9e4b7d40d1a3e5c8b2f0a19d7e')
+    const apples = {
+      goods_id: 22,
+      name: '烟台红富士苹果 12枚',
+      price: '49.90',
+      num: 1,
+      cover: '/static/goods/apple.png',
+    }
+    const line = {
+      ...apples,
+      glass_type: 0,
+      is_off: 0,
+      status: 1,
+      goods_attr: [],
+      attr: '',
+      sign: 22,
+      checked: false,
+      lens_degrees: {},
+    }
+    put('cart', [{ category_id: 1, name: '水果', item: [line] }])
   })
   await page.reload()
   await ready(page)
@@ -174,6 +193,17 @@ describe('a deploy in place while the app is open', () => {
     const box = (await notice(page).boundingBox())!
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y)
     await page.screenshot({ path: 'reports/screens/new-build-notice-goods.png' })
+    // And above the cart's settle bar, itself above the tab bar.
+    await page
+      .locator('.details__bar-item')
+      .filter({ hasText: /^\s*\d*\s*购物车\s*$/ })
+      .tap()
+    const settle = page.locator('[data-route="pages/cart/index"] .settle-bar')
+    await settle.waitFor()
+    await expect
+      .poll(async () => (await notice(page).boundingBox())!.y + (await notice(page).boundingBox())!.height)
+      .toBeLessThanOrEqual((await settle.boundingBox())!.y)
+    await page.screenshot({ path: 'reports/screens/new-build-notice-cart.png' })
 
     deploy(builds.three)
     await page.reload()
