@@ -60,9 +60,10 @@ export function takeWaitingBuild(restoredRoute: string): void {
       navigator.serviceWorker.addEventListener(
         'controllerchange',
         () => {
-          if (!document.getElementById('splash')) return
           void runsServerBuild().then((current) => {
-            if (current !== true && document.getElementById('splash')) location.reload()
+            if (current === true) return
+            if (document.getElementById('splash')) location.reload()
+            else offerUpdate(() => location.reload())
           })
         },
         { once: true },

@@ -10,8 +10,15 @@ export type CodeFault = 'network' | 'new-build'
 /** The answer of the server to one probe, or null when none came. */
 export type Probe = (address: string) => Promise<Response | null>
 
+/** A probe that gets no answer by then counts as none: the page does not stay blank waiting. */
+const PROBE_TIME_MS = 5000
+
 const askServer: Probe = (address) =>
-  fetch(address, { cache: 'no-store', credentials: 'same-origin' }).catch(() => null)
+  fetch(address, {
+    cache: 'no-store',
+    credentials: 'same-origin',
+    signal: typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(PROBE_TIME_MS) : undefined,
+  }).catch(() => null)
 let probeServer: Probe = (address) => askServer(address)
 
 /** The address of the file a failed page import or style preload names, if it names one. */
