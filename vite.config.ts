@@ -13,7 +13,11 @@ import { openApiFile } from './scripts/openapi.ts'
 export default defineConfig(({ mode }) => ({
   base: './',
   envPrefix: ['MALL_'],
-  define: siteRootDigestDefine(loadEnv(mode, process.cwd(), 'MALL_').MALL_SITE_ROOT),
+  define: {
+    ...siteRootDigestDefine(loadEnv(mode, process.cwd(), 'MALL_').MALL_SITE_ROOT),
+    // Every component of the app and of Vant is written with setup(): the options API's code goes.
+    __VUE_OPTIONS_API__: 'false',
+  },
   plugins: [
     vantIconFontFile(),
     vue(),
