@@ -166,3 +166,44 @@ describe('the seed', () => {
     expect(b).toEqual(seedWorld())
   })
 })
+
+describe('the large lists setting', () => {
+  const settings = (payload: Record<string, unknown>) =>
+    app!.inject({ method: 'POST', url: '/__control/settings', payload })
+  const lastPage = async () =>
+    (await call(app!, 'mall/index_goods', { ...envelope(), category_id: 2, page: 1 })).body.goods as {
+      last_page: number
+      total: number
+    }
+  const membersAt = async (offset: number) =>
+    (
+      await call(app!, 'admin/transfer', {
+        ...envelope(1003),
+        rule_id: 4,
+        method: 'list',
+        offset,
+        keywords: '',
+      })
+    ).body as unknown as { list: unknown[] }
+
+  it('seeds a home category of 1,000 goods and 5,000 members, and back to the seed on reset', async () => {
+    app = await createServer({ testControl: true })
+    const seeded = await lastPage()
+    expect(seeded.total).toBeLessThan(100)
+
+    expect((await settings({ largeLists: true })).statusCode).toBe(200)
+    expect((await lastPage()).total).toBe(1000)
+    expect((await membersAt(4990)).list).toHaveLength(10)
+    expect((await membersAt(5000)).list).toEqual([])
+
+    await app.inject({ method: 'POST', url: '/__control/reset', payload: {} })
+    expect(await lastPage()).toEqual(seeded)
+  })
+
+  it('starts with them when the server is started with the setting', async () => {
+    app = await createServer({ testControl: true, settings: { largeLists: true } })
+    expect(app.mallState.world.goods.length).toBeGreaterThan(1000)
+    expect(app.mallState.world.members).toHaveLength(5000)
+    expect(seedWorld()).not.toEqual(app.mallState.world)
+  })
+})

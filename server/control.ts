@@ -32,7 +32,7 @@ export function registerControl(app: FastifyInstance, state: MallState, sites: S
   app.post('/__control/settings', async (request, reply) => {
     const next = mergeSettings(state.settings, request.body ?? {})
     if ('error' in next) return reply.code(400).send({ ok: false, error: next.error })
-    state.settings = next
+    state.applySettings(next)
     return { ok: true, settings: state.settings }
   })
 

@@ -41,6 +41,7 @@ try {
       ...(process.env.MALL_OFFER_VERSION ? { offerVersion: process.env.MALL_OFFER_VERSION } : {}),
       ...(process.env.MALL_SEEDED_KEYS === '0' ? { seededKeys: false } : {}),
       ...(process.env.MALL_SITE_ROOT ? { siteRoot: process.env.MALL_SITE_ROOT } : {}),
+      ...(process.env.MALL_SEED_SCALE === '1' ? { largeLists: true } : {}),
     },
   })
 } catch (err) {

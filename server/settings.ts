@@ -49,6 +49,8 @@ export interface ServerSettings {
    * out, such as the share poster's; "" is the address the server listens on.
    */
   siteRoot: string
+  /** Seeds a home category of 1,000 goods and 5,000 members (`MALL_SEED_SCALE=1`); changing it reseeds. */
+  largeLists: boolean
 }
 
 export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
@@ -73,6 +75,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   completeAfterMinutes: 24 * 60,
   seededKeys: true,
   siteRoot: '',
+  largeLists: false,
 })
 
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
@@ -117,6 +120,7 @@ const checks: { [K in keyof ServerSettings]: Check } = {
   completeAfterMinutes: (v) => isCount(v) && (v as number) <= 30 * 24 * 60,
   seededKeys: (v) => typeof v === 'boolean',
   siteRoot: (v) => v === '' || (typeof v === 'string' && isSiteRoot(v)),
+  largeLists: (v) => typeof v === 'boolean',
 }
 
 /**

@@ -61,7 +61,7 @@ export interface SignInKey {
 
 /** Everything the server remembers; it lives in memory and starts from the seed. */
 export class MallState {
-  world: World = seedWorld()
+  world: World
   settings: ServerSettings
   uploads: StoredUpload[] = []
   /** Sign-in codes by mobile number; a code is removed once it has signed someone in. */
@@ -83,12 +83,20 @@ export class MallState {
     if ('error' in merged) throw new Error(`server settings: ${merged.error}`)
     this.startSettings = merged
     this.settings = { ...merged }
+    this.world = seedWorld({ largeLists: merged.largeLists })
+  }
+
+  /** Takes new settings; turning `largeLists` on or off seeds the world again. */
+  applySettings(next: ServerSettings): void {
+    const reseed = next.largeLists !== this.settings.largeLists
+    this.settings = next
+    if (reseed) this.world = seedWorld({ largeLists: next.largeLists })
   }
 
   /** Back to the seed and to the settings the server was started with. */
   reset(): void {
-    this.world = seedWorld()
     this.settings = { ...this.startSettings }
+    this.world = seedWorld({ largeLists: this.settings.largeLists })
     this.uploads = []
     this.smsCodes.clear()
     this.codeHistory.clear()

@@ -9,13 +9,17 @@ import { seedReports } from './reports.ts'
 import { seedWallet } from './wallet.ts'
 import { seedAdmin } from './admin.ts'
 import { levels, site } from './site.ts'
+import { addLargeLists } from './large-lists.ts'
 import type { World } from './types.ts'
 
 export type * from './types.ts'
 
-/** A fresh, independent copy of the seeded world: handlers may change it freely. */
-export function seedWorld(): World {
-  return {
+/**
+ * A fresh, independent copy of the seeded world: handlers may change it freely. `largeLists` adds
+ * a home category of 1,000 goods and 5,000 members.
+ */
+export function seedWorld({ largeLists = false } = {}): World {
+  const world: World = {
     ...structuredClone({ site, levels, members, categories, homeNav, goods, banners, notices }),
     ...seedTrade(),
     ...seedShops(),
@@ -23,4 +27,6 @@ export function seedWorld(): World {
     ...seedWallet(),
     ...seedAdmin(),
   }
+  if (largeLists) addLargeLists(world)
+  return world
 }
