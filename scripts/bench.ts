@@ -15,9 +15,10 @@ import {
 } from './bench/kit.ts'
 import { lighthouse } from './bench/lighthouse.ts'
 import { repeatVisitMeasurement } from './bench/repeat-visit.ts'
+import { scaleMeasurement } from './bench/scale.ts'
 
 /** Every measurement, in the order they run. */
-const MEASUREMENTS: Measurement[] = [firstPage, lighthouse, repeatVisitMeasurement]
+const MEASUREMENTS: Measurement[] = [firstPage, lighthouse, repeatVisitMeasurement, scaleMeasurement]
 
 async function main(): Promise<void> {
   const chosen = process.argv.slice(2)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentInternalInstance } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { resetNetworkToast } from '../../host/network.ts'
@@ -167,6 +167,22 @@ describe('the goods details page', () => {
     await openDetails(goods(over))
     expect(slides().map((s) => s.replace(/^.*\/goods\/|\.png$/g, ''))).toEqual(expected)
     expect(counter()).toBe(count)
+  })
+
+  it('draws only the slides next to the one on screen of 10,000 spec pictures, and counts them all', async () => {
+    const names = Array.from({ length: 10_000 }, (_, i) => `s${i}`)
+    await openDetails(goods({ goods_attr: [spec(1, '整箱', names)] }))
+    const shown = () => slides().map((s) => s.replace(/^.*\/goods\/|\.png$/g, ''))
+    expect(shown()).toEqual(['s0', 's1', 's2', 's3', 's4'])
+    expect(counter()).toBe('1/10000')
+    // The swipe reports its own positions; the member swipes forward twice.
+    const swipe = (
+      page().querySelector('.van-swipe') as unknown as { __vueParentComponent: ComponentInternalInstance }
+    ).__vueParentComponent
+    for (const position of [1, 2]) swipe.emit('change', position)
+    await app.settle()
+    expect(counter()).toBe('3/10000')
+    expect(shown()).toHaveLength(5)
   })
 
   it('shows the refusal for an unknown id and no name, price or buttons', async () => {

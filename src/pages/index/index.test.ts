@@ -100,6 +100,16 @@ describe('the home page', () => {
     expect(app.fake.storage.get('kf_tel')).toBe('400-886-0590')
   })
 
+  it('draws five of 10,000 banners: the one on screen and its neighbours either side', async () => {
+    const banner = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, path: `/static/banner/n${i}.png` }))
+    await openHome((fake) => fake.on('mall/index', indexReply({ banner })))
+    const shown = () =>
+      [...home().querySelectorAll<HTMLImageElement>('.index__banner-img')].map((i) =>
+        i.src.replace(/^.*\/banner\/|\.png$/g, ''),
+      )
+    expect(shown()).toEqual(['n0', 'n1', 'n2', 'n9998', 'n9999'])
+  })
+
   it('sends the signed-in member as user_id', async () => {
     await openHome((fake) => {
       fake.storage.set('USERINFOLIST', 1001)

@@ -1,0 +1,137 @@
+// Long lists draw only the rows near the screen: the rows above and below are stood in for by
+// padding of their height, so the scroll area keeps its full height, the bottom-reached event and
+// the paging's filling see the list as whole, and the drawn rows sit where they would sit anyway.
+import { hasInjectionContext, inject, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
+import { PAGE_KEY } from '../host/lifecycle.ts'
+
+/** The items drawn, `start` to `end` (exclusive), and the padding that stands for the rest, in px. */
+export interface ListWindow {
+  start: number
+  end: number
+  before: number
+  after: number
+}
+
+export interface WindowGeometry {
+  count: number
+  /** Items side by side in a row. */
+  columns: number
+  /** From the top of one row to the top of the next, in px; 0 when not yet measured. */
+  pitch: number
+  /** The top of the first row, in the scroll area's content. */
+  listTop: number
+  /** The scroll area's scroll position and height. */
+  viewTop: number
+  viewHeight: number
+  /** How far above and below the screen rows are drawn as well, in px. */
+  overscan: number
+}
+
+/** Items drawn while the rows are not yet measured: more than a tall phone screen holds. */
+export const FIRST_DRAWN = 24
+
+/** The rows a screen at `viewTop` shows, with `overscan` px either side. */
+export function windowOf(g: WindowGeometry): ListWindow {
+  const columns = Math.max(1, Math.floor(g.columns))
+  if (!(g.pitch > 0)) return { start: 0, end: Math.min(g.count, FIRST_DRAWN), before: 0, after: 0 }
+  const rows = Math.ceil(g.count / columns)
+  const top = g.viewTop - g.overscan - g.listTop
+  const bottom = g.viewTop + g.viewHeight + g.overscan - g.listTop
+  const firstRow = Math.min(rows, Math.max(0, Math.floor(top / g.pitch)))
+  const endRow = Math.min(rows, Math.max(firstRow + 1, Math.ceil(bottom / g.pitch)))
+  return {
+    start: firstRow * columns,
+    end: Math.min(g.count, endRow * columns),
+    before: firstRow * g.pitch,
+    after: (rows - endRow) * g.pitch,
+  }
+}
+
+export interface WindowingOptions {
+  /** How many items the list holds. */
+  count: () => number
+  /** Items side by side in a row (1 unless told). */
+  columns?: number
+  /** The element whose children are the drawn items, in order. */
+  list: Ref<HTMLElement | null | undefined>
+  /** The scroll area; by default the page's own scrolling body. */
+  area?: () => HTMLElement | null | undefined
+}
+
+/**
+ * The window of a list inside a scroll area, kept in step with scrolling and with the list's
+ * length. Where nothing is laid out (the area has no height) every item is drawn.
+ */
+export function useWindowing(options: WindowingOptions): ListWindow {
+  const columns = options.columns ?? 1
+  const entry = hasInjectionContext() ? inject(PAGE_KEY, null) : null
+  const area = options.area ?? (() => entry?.body.value)
+  const shown: ListWindow = reactive({ start: 0, end: options.count(), before: 0, after: 0 })
+  let pitch = 0
+  let listTop = 0
+
+  /** Reads the drawn rows: where the first row starts and how far apart rows are. */
+  function measure(el: HTMLElement, list: HTMLElement): void {
+    const items = [...list.children] as HTMLElement[]
+    if (!items.length) return
+    const areaTop = el.getBoundingClientRect().top - el.scrollTop
+    const first = items[0].getBoundingClientRect()
+    const rows = Math.ceil(items.length / columns)
+    let measured: number
+    if (rows >= 2) {
+      measured = (items[(rows - 1) * columns].getBoundingClientRect().top - first.top) / (rows - 1)
+    } else {
+      const gap = parseFloat(getComputedStyle(list).rowGap)
+      measured = first.height + (Number.isFinite(gap) ? gap : 0)
+    }
+    if (measured > 0) pitch = measured
+    listTop = first.top - areaTop - shown.before
+  }
+
+  function update(): void {
+    const el = area()
+    const list = options.list.value
+    const count = options.count()
+    if (!el || !list || el.clientHeight <= 0) {
+      Object.assign(shown, { start: 0, end: count, before: 0, after: 0 })
+      return
+    }
+    measure(el, list)
+    const next = windowOf({
+      count,
+      columns,
+      pitch,
+      listTop,
+      viewTop: el.scrollTop,
+      viewHeight: el.clientHeight,
+      overscan: el.clientHeight,
+    })
+    if (
+      next.start !== shown.start ||
+      next.end !== shown.end ||
+      Math.abs(next.before - shown.before) > 0.5 ||
+      Math.abs(next.after - shown.after) > 0.5
+    )
+      Object.assign(shown, next)
+  }
+
+  let frame = 0
+  const schedule = (): void => {
+    if (!frame) frame = requestAnimationFrame(() => ((frame = 0), update()))
+  }
+  let watched: HTMLElement | null | undefined
+  onMounted(() => {
+    watched = area()
+    watched?.addEventListener('scroll', schedule, { passive: true })
+    window.addEventListener('resize', schedule)
+    update()
+  })
+  onBeforeUnmount(() => {
+    watched?.removeEventListener('scroll', schedule)
+    window.removeEventListener('resize', schedule)
+    if (frame) cancelAnimationFrame(frame)
+  })
+  // A longer or shorter list, or rows drawn for the first time: measured once they are drawn.
+  watch([options.count, () => shown.start, () => shown.end], update, { flush: 'post' })
+  return shown
+}
