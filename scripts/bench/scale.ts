@@ -4,9 +4,12 @@
 // 10,000 spec pictures (the longest task until the page shows them).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../../server/app.ts'
-import { type BenchContext, type Measurement, printTable, READY_SELECTOR, READY_TIMEOUT_MS } from './kit.ts'
+import { type BenchContext, type Measurement, READY_SELECTOR, READY_TIMEOUT_MS } from './kit.ts'
 
 const LONG_TASK_BUDGET_MS = 50
+// A reply of 10,000 slides is itself half a megabyte to parse and read; what must not happen is the
+// freeze of drawing every slide (seconds to minutes), so its task is held to 200 ms.
+const SLIDES_TASK_BUDGET_MS = 200
 const DOM_NODES_BUDGET = 1500
 const HEAP_DELTA_BUDGET = 1024 * 1024
 const HEAP_OPENINGS = 40
@@ -69,8 +72,8 @@ const domNodes = (page: Page): Promise<number> =>
   page.evaluate(() => document.getElementsByTagName('*').length)
 
 /**
- * Scrolls the page's body down a screen at a time, as a quick finger would, until `last` is in
- * the document and the body is at its end; each arrival at the end lets the next page come in.
+ * Scrolls the page's body down 150 px a frame, a quick fling, until `last` is in the document and
+ * the body is at its end; each arrival at the end lets the next page come in.
  */
 async function scrollToLast(page: Page, route: string, last: string): Promise<ScrollResult> {
   const body = page.locator(BODY(route))
@@ -83,14 +86,17 @@ async function scrollToLast(page: Page, route: string, last: string): Promise<Sc
   while (Date.now() < started + SCROLL_TIMEOUT_MS) {
     steps += 1
     const { atEnd, found } = await body.evaluate(async (el, text) => {
-      el.scrollBy(0, el.clientHeight)
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      for (let frame = 0; frame < 30; frame += 1) {
+        el.scrollBy(0, 150)
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
+      }
       return {
         atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
         found: (el.textContent ?? '').includes(text),
       }
     }, last)
-    if (steps % 10 === 0) domMax = Math.max(domMax, await domNodes(page))
+    if (steps % 2 === 0) domMax = Math.max(domMax, await domNodes(page))
     if (found && atEnd) {
       seconds = (Date.now() - started) / 1000
       break
@@ -168,13 +174,25 @@ async function heapAfterOpenings(browser: Browser, url: string): Promise<{ first
   }
 }
 
-/** The longest task from opening `path` until its slides are drawn, with a reply that carries 10,000. */
+interface SlidesResult {
+  /** The longest task from the moment the reply reached the page. */
+  longestTask: number
+  /** Seconds from the reply until the first slide was drawn; undefined when it never was. */
+  seconds?: number
+}
+
+const SLIDES_TIMEOUT_MS = 240_000
+
+/** Opens the home tab (banners) or goods details (spec pictures) with a reply that carries `count`. */
 async function manySlides(
   browser: Browser,
   url: string,
   which: 'banners' | 'spec pictures',
-): Promise<number> {
+  count: number,
+): Promise<SlidesResult> {
   const { context, page } = await newPhone(browser)
+  let repliedAt = 0
+  let since = 0
   try {
     const endpoint = which === 'banners' ? '**/mall/index' : '**/mall/detail'
     await page.route(endpoint, async (route) => {
@@ -188,25 +206,31 @@ async function manySlides(
       }
       if (which === 'banners') {
         const model = reply.banner
-        reply.banner = Array.from({ length: SLIDES }, (_, n) => ({
+        reply.banner = Array.from({ length: count }, (_, n) => ({
           id: n + 1,
           path: model[n % model.length].path,
         }))
       } else {
         const model = reply.goods.goods_media_banner
-        const pictures = Array.from({ length: SLIDES }, (_, n) => ({ path: model[n % model.length].path }))
+        const pictures = Array.from({ length: count }, (_, n) => ({ path: model[n % model.length].path }))
         reply.goods.goods_media_banner = pictures
         for (const spec of reply.goods.goods_attr) spec.goods_media_banner = pictures
       }
+      since = await page.evaluate(() => performance.now())
+      repliedAt = Date.now()
       await route.fulfill({ response, json: reply })
     })
-    await page.goto(url + '/')
     await slowCpu(page)
     await page.goto(which === 'banners' ? url + '/' : url + '/#/pages/goods/details?id=11')
     const slide = which === 'banners' ? '.index__banner-img' : '.details__slide-img'
-    await page.locator(slide).first().waitFor({ timeout: 240_000 })
+    try {
+      await page.locator(slide).first().waitFor({ timeout: SLIDES_TIMEOUT_MS })
+    } catch {
+      return { longestTask: Date.now() - repliedAt }
+    }
+    const seconds = (Date.now() - repliedAt) / 1000
     await page.waitForTimeout(1000)
-    return await longestSince(page, 0)
+    return { longestTask: await longestSince(page, since), seconds }
   } finally {
     await context.close()
   }
@@ -223,36 +247,47 @@ export const scaleMeasurement: Measurement = {
       settings: { largeLists: true },
     })
     const browser = await chromium.launch({ executablePath: context.chromiumPath, headless: true })
+    const max = (name: string, value: number, limit: number, unit?: string) =>
+      context.budget({ name, value: Math.round(value), limit, kind: 'max', unit })
+    const took = (seconds: number | undefined, limit: number) =>
+      seconds === undefined ? `not within ${limit / 1000} s` : `${seconds.toFixed(1)} s`
     try {
-      const home = await scrollHome(browser, server.url)
-      const members = await scrollMembers(browser, server.url)
+      for (const [what, scroll] of [
+        ['home grid to the 1,000th goods', scrollHome],
+        ['member list to the 5,000th member', scrollMembers],
+      ] as const) {
+        const r = await scroll(browser, server.url)
+        console.log(
+          `${what}: ${took(r.seconds, SCROLL_TIMEOUT_MS)}, longest task ${r.longestTask.toFixed(0)} ms, most DOM nodes ${r.domNodes}`,
+        )
+        const name = what.split(' to ')[0]
+        max(`scroll ${name}: longest task`, r.longestTask, LONG_TASK_BUDGET_MS, ' ms')
+        max(`scroll ${name}: DOM nodes`, r.domNodes, DOM_NODES_BUDGET)
+      }
+
       const heap = await heapAfterOpenings(browser, server.url)
-      const banners = await manySlides(browser, server.url, 'banners')
-      const pictures = await manySlides(browser, server.url, 'spec pictures')
-      const delta = heap.last - heap.first
-      const took = (r: ScrollResult) =>
-        r.seconds === undefined ? `not reached in ${SCROLL_TIMEOUT_MS / 1000} s` : `${r.seconds.toFixed(0)} s`
-      printTable([
-        ['figure', 'value'],
-        ['home grid to the 1,000th goods', took(home)],
-        ['home grid: longest task', `${home.longestTask.toFixed(0)} ms`],
-        ['home grid: most DOM nodes', String(home.domNodes)],
-        ['member list to the 5,000th', took(members)],
-        ['member list: longest task', `${members.longestTask.toFixed(0)} ms`],
-        ['member list: most DOM nodes', String(members.domNodes)],
-        [`heap after the 1st / ${HEAP_OPENINGS}th goods details`, `${heap.first} / ${heap.last} B`],
-        ['10,000 banners: longest task', `${banners.toFixed(0)} ms`],
-        ['10,000 spec pictures: longest task', `${pictures.toFixed(0)} ms`],
-      ])
-      const max = (name: string, value: number, limit: number, unit?: string) =>
-        context.budget({ name, value: Math.round(value), limit, kind: 'max', unit })
-      max('scroll home grid: longest task', home.longestTask, LONG_TASK_BUDGET_MS, ' ms')
-      max('scroll home grid: DOM nodes', home.domNodes, DOM_NODES_BUDGET)
-      max('scroll member list: longest task', members.longestTask, LONG_TASK_BUDGET_MS, ' ms')
-      max('scroll member list: DOM nodes', members.domNodes, DOM_NODES_BUDGET)
-      max(`heap delta, ${HEAP_OPENINGS} goods details`, delta / 1024, HEAP_DELTA_BUDGET / 1024, ' KiB')
-      max('10,000 banners: longest task', banners, LONG_TASK_BUDGET_MS, ' ms')
-      max('10,000 spec pictures: longest task', pictures, LONG_TASK_BUDGET_MS, ' ms')
+      console.log(
+        `heap after the 1st goods details ${heap.first} B, after the ${HEAP_OPENINGS}th ${heap.last} B`,
+      )
+      max(
+        `heap delta, ${HEAP_OPENINGS} goods details`,
+        (heap.last - heap.first) / 1024,
+        HEAP_DELTA_BUDGET / 1024,
+        ' KiB',
+      )
+
+      for (const [which, count] of [
+        ['banners', 3000],
+        ['banners', SLIDES],
+        ['spec pictures', SLIDES],
+      ] as const) {
+        const r = await manySlides(browser, server.url, which, count)
+        console.log(
+          `${count} ${which}: drawn ${took(r.seconds, SLIDES_TIMEOUT_MS)} after the reply, longest task ${r.longestTask.toFixed(0)} ms`,
+        )
+        if (count === SLIDES)
+          max(`${count} ${which}: longest task`, r.longestTask, SLIDES_TASK_BUDGET_MS, ' ms')
+      }
     } finally {
       await browser.close()
       await server.close()

@@ -70,11 +70,15 @@ export function useWindowing(options: WindowingOptions): ListWindow {
   let pitch = 0
   let listTop = 0
 
+  // The area's scroll position and height when last read.
+  let viewTop = 0
+  let viewHeight = 0
+
   /** Reads the drawn rows: where the first row starts and how far apart rows are. */
   function measure(el: HTMLElement, list: HTMLElement): void {
-    const items = [...list.children] as HTMLElement[]
+    const items = list.children
     if (!items.length) return
-    const areaTop = el.getBoundingClientRect().top - el.scrollTop
+    const areaTop = el.getBoundingClientRect().top - viewTop
     const first = items[0].getBoundingClientRect()
     const rows = Math.ceil(items.length / columns)
     let measured: number
@@ -88,23 +92,15 @@ export function useWindowing(options: WindowingOptions): ListWindow {
     listTop = first.top - areaTop - shown.before
   }
 
-  function update(): void {
-    const el = area()
-    const list = options.list.value
-    const count = options.count()
-    if (!el || !list || el.clientHeight <= 0) {
-      Object.assign(shown, { start: 0, end: count, before: 0, after: 0 })
-      return
-    }
-    measure(el, list)
+  function apply(): void {
     const next = windowOf({
-      count,
+      count: options.count(),
       columns,
       pitch,
       listTop,
-      viewTop: el.scrollTop,
-      viewHeight: el.clientHeight,
-      overscan: el.clientHeight,
+      viewTop,
+      viewHeight,
+      overscan: viewHeight,
     })
     if (
       next.start !== shown.start ||
@@ -113,6 +109,21 @@ export function useWindowing(options: WindowingOptions): ListWindow {
       Math.abs(next.after - shown.after) > 0.5
     )
       Object.assign(shown, next)
+  }
+
+  /** Reads the area and the rows afresh; at a frame's start the layout is clean, so this is cheap. */
+  function update(): void {
+    const el = area()
+    const list = options.list.value
+    if (!el || !list || el.clientHeight <= 0) {
+      pitch = 0
+      Object.assign(shown, { start: 0, end: options.count(), before: 0, after: 0 })
+      return
+    }
+    viewTop = el.scrollTop
+    viewHeight = el.clientHeight
+    measure(el, list)
+    apply()
   }
 
   let frame = 0
@@ -131,7 +142,17 @@ export function useWindowing(options: WindowingOptions): ListWindow {
     window.removeEventListener('resize', schedule)
     if (frame) cancelAnimationFrame(frame)
   })
-  // A longer or shorter list, or rows drawn for the first time: measured once they are drawn.
-  watch([options.count, () => shown.start, () => shown.end], update, { flush: 'post' })
+  // A longer or shorter list, or other rows drawn. Right after drawing, reading the layout would
+  // lay the page out twice in one frame: the window follows from what was last read, and the
+  // rows are read again at the next frame. Only rows never read before are read at once.
+  watch(
+    [options.count, () => shown.start, () => shown.end],
+    () => {
+      if (pitch > 0) apply()
+      else update()
+      schedule()
+    },
+    { flush: 'post' },
+  )
   return shown
 }
