@@ -47,6 +47,20 @@ describe('the window of a long list', () => {
       { start: 0, end: 1, before: 0, after: 9 * 300 },
     ],
     ['an empty list', { count: 0 }, { start: 0, end: 0, before: 0, after: 0 }],
+    [
+      'rows of their own heights: those measured stand in for themselves, the rest for the average',
+      {
+        columns: 1,
+        count: 10,
+        pitch: 100,
+        heights: [200, 50],
+        listTop: 0,
+        viewTop: 250,
+        viewHeight: 100,
+        overscan: 0,
+      },
+      { start: 2, end: 3, before: 250, after: 700 },
+    ],
   ])('%s', (_case, over, expected) => {
     expect(windowOf({ ...grid, ...over })).toEqual(expected)
   })

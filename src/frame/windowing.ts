@@ -16,8 +16,10 @@ export interface WindowGeometry {
   count: number
   /** Items side by side in a row. */
   columns: number
-  /** From the top of one row to the top of the next, in px; 0 when not yet measured. */
+  /** From the top of one row to the top of the next, in px, for rows not measured; 0: none measured yet. */
   pitch: number
+  /** The measured height of each row drawn so far (to the next row's top), by row. */
+  heights?: readonly (number | undefined)[]
   /** The top of the first row, in the scroll area's content. */
   listTop: number
   /** The scroll area's scroll position and height. */
@@ -35,15 +37,23 @@ export function windowOf(g: WindowGeometry): ListWindow {
   const columns = Math.max(1, Math.floor(g.columns))
   if (!(g.pitch > 0)) return { start: 0, end: Math.min(g.count, FIRST_DRAWN), before: 0, after: 0 }
   const rows = Math.ceil(g.count / columns)
+  const height = (row: number): number => g.heights?.[row] ?? g.pitch
   const top = g.viewTop - g.overscan - g.listTop
   const bottom = g.viewTop + g.viewHeight + g.overscan - g.listTop
-  const firstRow = Math.min(rows, Math.max(0, Math.floor(top / g.pitch)))
-  const endRow = Math.min(rows, Math.max(firstRow + 1, Math.ceil(bottom / g.pitch)))
+  // Rows that end above the window are stood in for; rows that start above its bottom are drawn.
+  let firstRow = 0
+  let before = 0
+  while (firstRow < rows && before + height(firstRow) <= top) before += height(firstRow++)
+  let endRow = firstRow
+  let end = before
+  while (endRow < rows && (end < bottom || endRow === firstRow)) end += height(endRow++)
+  let after = 0
+  for (let row = endRow; row < rows; row += 1) after += height(row)
   return {
     start: firstRow * columns,
     end: Math.min(g.count, endRow * columns),
-    before: firstRow * g.pitch,
-    after: (rows - endRow) * g.pitch,
+    before,
+    after,
   }
 }
 
@@ -74,22 +84,36 @@ export function useWindowing(options: WindowingOptions): ListWindow {
   let viewTop = 0
   let viewHeight = 0
 
-  /** Reads the drawn rows: where the first row starts and how far apart rows are. */
+  // Rows differ in height (a longer name, another tag): each drawn row's height is kept, and
+  // rows never drawn count as the average of those measured.
+  let heights: (number | undefined)[] = []
+
+  /** Reads the drawn rows: where the first row starts and how tall each row is. */
   function measure(el: HTMLElement, list: HTMLElement): void {
     const items = list.children
     if (!items.length) return
     const areaTop = el.getBoundingClientRect().top - viewTop
-    const first = items[0].getBoundingClientRect()
+    const firstRow = Math.floor(shown.start / columns)
     const rows = Math.ceil(items.length / columns)
-    let measured: number
-    if (rows >= 2) {
-      measured = (items[(rows - 1) * columns].getBoundingClientRect().top - first.top) / (rows - 1)
-    } else {
+    const tops: number[] = []
+    for (let row = 0; row < rows; row += 1) tops.push(items[row * columns].getBoundingClientRect().top)
+    for (let row = 0; row + 1 < rows; row += 1) heights[firstRow + row] = tops[row + 1] - tops[row]
+    if (rows === 1 && heights[firstRow] === undefined) {
       const gap = parseFloat(getComputedStyle(list).rowGap)
-      measured = first.height + (Number.isFinite(gap) ? gap : 0)
+      let tallest = 0
+      for (let i = 0; i < items.length; i += 1)
+        tallest = Math.max(tallest, items[i].getBoundingClientRect().height)
+      heights[firstRow] = tallest + (Number.isFinite(gap) ? gap : 0)
     }
-    if (measured > 0) pitch = measured
-    listTop = first.top - areaTop - shown.before
+    let sum = 0
+    let known = 0
+    for (const h of heights)
+      if (h !== undefined) {
+        sum += h
+        known += 1
+      }
+    if (known && sum > 0) pitch = sum / known
+    listTop = tops[0] - areaTop - shown.before
   }
 
   function apply(): void {
@@ -97,6 +121,7 @@ export function useWindowing(options: WindowingOptions): ListWindow {
       count: options.count(),
       columns,
       pitch,
+      heights,
       listTop,
       viewTop,
       viewHeight,
@@ -117,6 +142,7 @@ export function useWindowing(options: WindowingOptions): ListWindow {
     const list = options.list.value
     if (!el || !list || el.clientHeight <= 0) {
       pitch = 0
+      heights = []
       Object.assign(shown, { start: 0, end: options.count(), before: 0, after: 0 })
       return
     }
@@ -147,7 +173,9 @@ export function useWindowing(options: WindowingOptions): ListWindow {
   // rows are read again at the next frame. Only rows never read before are read at once.
   watch(
     [options.count, () => shown.start, () => shown.end],
-    () => {
+    ([count], [before]) => {
+      // A shorter list is another list (a new search): its rows are measured anew.
+      if (count < before) heights = []
       if (pitch > 0) apply()
       else update()
       schedule()
