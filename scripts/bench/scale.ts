@@ -249,6 +249,8 @@ export const scaleMeasurement: Measurement = {
     const browser = await chromium.launch({ executablePath: context.chromiumPath, headless: true })
     const max = (name: string, value: number, limit: number, unit?: string) =>
       context.budget({ name, value: Math.round(value), limit, kind: 'max', unit })
+    // The browser reports tasks of 50 ms and more only.
+    const task = (ms: number) => (ms ? `${ms.toFixed(0)} ms` : 'none of 50 ms or more')
     const took = (seconds: number | undefined, limit: number) =>
       seconds === undefined ? `not within ${limit / 1000} s` : `${seconds.toFixed(1)} s`
     try {
@@ -258,7 +260,7 @@ export const scaleMeasurement: Measurement = {
       ] as const) {
         const r = await scroll(browser, server.url)
         console.log(
-          `${what}: ${took(r.seconds, SCROLL_TIMEOUT_MS)}, longest task ${r.longestTask.toFixed(0)} ms, most DOM nodes ${r.domNodes}`,
+          `${what}: ${took(r.seconds, SCROLL_TIMEOUT_MS)}, longest task ${task(r.longestTask)}, most DOM nodes ${r.domNodes}`,
         )
         const name = what.split(' to ')[0]
         max(`scroll ${name}: longest task`, r.longestTask, LONG_TASK_BUDGET_MS, ' ms')
@@ -283,7 +285,7 @@ export const scaleMeasurement: Measurement = {
       ] as const) {
         const r = await manySlides(browser, server.url, which, count)
         console.log(
-          `${count} ${which}: drawn ${took(r.seconds, SLIDES_TIMEOUT_MS)} after the reply, longest task ${r.longestTask.toFixed(0)} ms`,
+          `${count} ${which}: drawn ${took(r.seconds, SLIDES_TIMEOUT_MS)} after the reply, longest task ${task(r.longestTask)}`,
         )
         if (count === SLIDES)
           max(`${count} ${which}: longest task`, r.longestTask, SLIDES_TASK_BUDGET_MS, ' ms')
