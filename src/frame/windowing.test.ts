@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, useTemplateRef } from 'vue'
 import { mount } from '@vue/test-utils'
-import { FIRST_DRAWN, useWindowing, windowOf, type WindowGeometry } from './windowing.ts'
+import { useWindowing } from './windowing.ts'
+import { FIRST_DRAWN, windowOf, type WindowGeometry } from './windowing-engine.ts'
 
 // 1,000 goods two a row: 500 rows 300px apart starting 400px into a 600px-high area.
 const grid: WindowGeometry = {
