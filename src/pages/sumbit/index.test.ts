@@ -186,7 +186,9 @@ describe('the order preview', () => {
   ])(
     'a goods name that is %s is shown as missing, without a toast, and back still leaves',
     async (_, name) => {
-      const odd = [{ category_id: 2, name: '茶饮', item: [{ ...priced(tea), name: name as unknown as string }] }]
+      const odd = [
+        { category_id: 2, name: '茶饮', item: [{ ...priced(tea), name: name as unknown as string }] },
+      ]
       await openConfirmation({ script: { 'trade/get_order_info': previewOf(odd) } })
       expect(text('.line .name')).toEqual([''])
       expect(app.overlayText()).not.toContain('当前格式不正确')

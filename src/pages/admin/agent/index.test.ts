@@ -57,7 +57,9 @@ describe('the agency list', () => {
       open_log: {
         code: 0,
         list: [
-          agentRecord(6, { user: agentUser(1002, { mobile: '13900000002', user_wechat: { nick_name: '林屿' } }) }),
+          agentRecord(6, {
+            user: agentUser(1002, { mobile: '13900000002', user_wechat: { nick_name: '林屿' } }),
+          }),
           agentRecord(7, { user: undefined }),
         ],
       },
