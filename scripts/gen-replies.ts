@@ -3,6 +3,7 @@
 // Each field's piece follows from its type: a text, an amount (by its name), a number, a state
 // among literal codes, a list, a record; an optional field stays missing when it is missing.
 import ts from 'typescript'
+import { API_DIR, apiProgram } from './api-program.ts'
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import prettier from 'prettier'
@@ -11,15 +12,7 @@ export const REPLIES_FILE = fileURLToPath(new URL('../src/api/replies.ts', impor
 
 /** The schema file as it should read, formatted as the tree is. */
 export async function generateReplies(): Promise<string> {
-  const apiDir = fileURLToPath(new URL('../src/api/', import.meta.url))
-  const program = ts.createProgram([`${apiDir}index.ts`, `${apiDir}admin-ops/index.ts`], {
-    strict: true,
-    allowImportingTsExtensions: true,
-    noEmit: true,
-    moduleResolution: ts.ModuleResolutionKind.Bundler,
-    module: ts.ModuleKind.ESNext,
-    target: ts.ScriptTarget.ES2022,
-  })
+  const program = apiProgram()
   const checker = program.getTypeChecker()
 
   // Fields whose value goes on as the server sent it.
@@ -172,8 +165,8 @@ export async function generateReplies(): Promise<string> {
     })
   }
 
-  const api = endpoints(`${apiDir}index.ts`, 'Api').map(([u, t]) => [u, convert(t, '', true)] as const)
-  const admin = endpoints(`${apiDir}admin-ops/index.ts`, 'AdminOps').map(
+  const api = endpoints(`${API_DIR}index.ts`, 'Api').map(([u, t]) => [u, convert(t, '', true)] as const)
+  const admin = endpoints(`${API_DIR}admin-ops/index.ts`, 'AdminOps').map(
     ([u, t]) => [u, convert(t, '', true)] as const,
   )
 

@@ -3,6 +3,7 @@
 // common envelope, its reply payload beside `code` and `msg`, and the operations of
 // `admin/transfer`. The build writes it as `openapi.json` beside the app.
 import ts from 'typescript'
+import { API_DIR, apiProgram } from './api-program.ts'
 import { fileURLToPath } from 'node:url'
 
 type Json = Record<string, unknown>
@@ -10,15 +11,7 @@ type Json = Record<string, unknown>
 const API_BASE = '/small/v335/'
 
 export function openApiDocument(): Json {
-  const apiDir = fileURLToPath(new URL('../src/api/', import.meta.url))
-  const program = ts.createProgram([`${apiDir}index.ts`, `${apiDir}admin-ops/index.ts`], {
-    strict: true,
-    allowImportingTsExtensions: true,
-    noEmit: true,
-    moduleResolution: ts.ModuleResolutionKind.Bundler,
-    module: ts.ModuleKind.ESNext,
-    target: ts.ScriptTarget.ES2022,
-  })
+  const program = apiProgram()
   const checker = program.getTypeChecker()
   const components: Record<string, Json> = {}
 
@@ -132,7 +125,7 @@ export function openApiDocument(): Json {
   }
 
   const paths: Record<string, Json> = {}
-  for (const [url, req, res, doc] of endpoints(`${apiDir}index.ts`, 'Api')) {
+  for (const [url, req, res, doc] of endpoints(`${API_DIR}index.ts`, 'Api')) {
     paths[`${API_BASE}${url}`] = {
       post: {
         operationId: url.replace('/', '_'),
@@ -159,7 +152,7 @@ export function openApiDocument(): Json {
     }
   }
   const operations: Record<string, Json> = {}
-  for (const [op, req, res, doc] of endpoints(`${apiDir}admin-ops/index.ts`, 'AdminOps')) {
+  for (const [op, req, res, doc] of endpoints(`${API_DIR}admin-ops/index.ts`, 'AdminOps')) {
     operations[op] = {
       ...(doc ? { description: doc } : {}),
       request: schema(req, true),

@@ -57,7 +57,8 @@ function pngLayout(file: Buffer): PngLayout | undefined {
 }
 
 // Interlaced PNGs come in seven passes: first column and row, and steps across and down.
-const ADAM7 = [
+/** The seven passes of an interlaced PNG: first column, first row, column step, row step. */
+export const ADAM7 = [
   [0, 0, 8, 8],
   [4, 0, 8, 8],
   [0, 4, 4, 8],

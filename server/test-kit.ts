@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 import { members } from './data/members.ts'
+import { ADAM7 } from './pictures.ts'
 
 export const API = '/small/v335/'
 
@@ -114,17 +115,6 @@ async function deflatedZeros(bytes: number): Promise<Buffer> {
   return Buffer.concat(out)
 }
 
-/** Rows of each interlace pass: first column, first row, steps across and down. */
-const PASSES = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-]
-
 /**
  * A PNG whose header promises `width` x `height` RGBA pixels of `depth` bits, its data zeros:
  * exactly what the header needs, plus `extra` bytes.
@@ -143,7 +133,7 @@ export async function craftedPng(o: {
   header.set([depth, 6, 0, 0, o.interlaced ? 1 : 0], 8)
   const rows = (w: number, h: number) => (w > 0 && h > 0 ? h * (1 + (w * 4 * depth) / 8) : 0)
   const needed = o.interlaced
-    ? PASSES.reduce(
+    ? ADAM7.reduce(
         (sum, [x0, y0, dx, dy]) =>
           sum + rows(Math.ceil((o.width - x0) / dx), Math.ceil((o.height - y0) / dy)),
         0,

@@ -1,6 +1,7 @@
 // The long lists of the `largeLists` setting: a home category of 1,000 goods and 5,000 members
 // for the admin member list, for measuring how the client holds up at scale.
-import type { Goods, Member, World } from './types.ts'
+import type { Goods, World } from './types.ts'
+import { plainMember } from './members.ts'
 
 export const LARGE_CATEGORY_GOODS = 1000
 export const LARGE_MEMBERS = 5000
@@ -33,24 +34,14 @@ export function addLargeLists(world: World): void {
   for (let n = world.members.length; n < LARGE_MEMBERS; n += 1) {
     // Older than every seeded member, so the admin list shows the seeded ones first.
     const day = new Date(Date.UTC(2020, 0, 1) - n * 3_600_000).toISOString()
-    const member: Member = {
-      id: FIRST_MEMBER_ID + n,
-      mobile: `139${String(n).padStart(8, '0')}`,
-      nickname: `会员${n + 1}`,
-      avatar: `/static/avatar/a${(n % 3) + 1}.png`,
-      level: 1,
-      user_encryption: '',
-      balance: '0.00',
-      frozen_money: '0.00',
-      withdraw_total: '0.00',
-      withdraw_status: 0,
-      is_buy_locked: 0,
-      parent_id: 0,
-      rule: [],
-      agencies: [],
-      empty_num: 0,
-      created_at: `${day.slice(0, 10)} ${day.slice(11, 19)}`,
-    }
-    world.members.push(member)
+    world.members.push(
+      plainMember({
+        id: FIRST_MEMBER_ID + n,
+        mobile: `139${String(n).padStart(8, '0')}`,
+        nickname: `会员${n + 1}`,
+        avatar: `/static/avatar/a${(n % 3) + 1}.png`,
+        created_at: `${day.slice(0, 10)} ${day.slice(11, 19)}`,
+      }),
+    )
   }
 }

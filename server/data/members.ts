@@ -40,6 +40,26 @@ const XIAMEN_SIMING: Agency = {
 }
 
 // Fixed development keys: tests sign in as these members by sending the key with the id.
+/** A member as a first sign-in makes one: not yet activated (level 1), no inviter, an empty wallet. */
+export function plainMember(
+  fields: Pick<Member, 'id' | 'mobile' | 'nickname' | 'avatar' | 'created_at'>,
+): Member {
+  return {
+    level: 1,
+    user_encryption: '',
+    balance: '0.00',
+    frozen_money: '0.00',
+    withdraw_total: '0.00',
+    withdraw_status: 0,
+    is_buy_locked: 0,
+    parent_id: 0,
+    rule: [],
+    agencies: [],
+    empty_num: 0,
+    ...fields,
+  }
+}
+
 export const members: Member[] = [
   {
     // A plain member: no agencies, no administrator rules, an empty wallet.

@@ -1,4 +1,5 @@
 import type { Member } from '../data/index.ts'
+import { plainMember } from '../data/members.ts'
 import { issueKey, Refusal } from '../guard.ts'
 import type { MallState } from '../state.ts'
 import { defineGroup } from './group.ts'
@@ -19,24 +20,13 @@ function timestamp(ms: number): string {
 /** A first sign-in makes a member: not yet activated (level 1), no inviter, an empty wallet. */
 function newMember(state: MallState, mobile: string): Member {
   const members = state.world.members
-  const member: Member = {
+  const member = plainMember({
     id: members.reduce((max, m) => Math.max(max, m.id), 1000) + 1,
     mobile,
     nickname: `桔友${mobile.slice(-4)}`,
     avatar: '/static/avatar/a4.png',
-    level: 1,
-    user_encryption: '',
-    balance: '0.00',
-    frozen_money: '0.00',
-    withdraw_total: '0.00',
-    withdraw_status: 0,
-    is_buy_locked: 0,
-    parent_id: 0,
-    rule: [],
-    agencies: [],
-    empty_num: 0,
     created_at: timestamp(state.clock()),
-  }
+  })
   members.push(member)
   return member
 }
