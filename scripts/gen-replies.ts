@@ -3,7 +3,7 @@
 // Each field's piece follows from its type: a text, an amount (by its name), a number, a state
 // among literal codes, a list, a record; an optional field stays missing when it is missing.
 import ts from 'typescript'
-import { API_DIR, apiProgram } from './api-program.ts'
+import { API_DIR, apiProgram, endpointsOf } from './api-program.ts'
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import prettier from 'prettier'
@@ -151,18 +151,10 @@ export async function generateReplies(): Promise<string> {
   }
 
   function endpoints(file: string, typeName: string): [string, ts.Type][] {
-    const sf = program.getSourceFile(file)!
-    let found: ts.Type | undefined
-    ts.forEachChild(sf, (n) => {
-      if ((ts.isTypeAliasDeclaration(n) || ts.isInterfaceDeclaration(n)) && n.name.text === typeName) {
-        found = checker.getTypeAtLocation(n.name)
-      }
-    })
-    return checker.getPropertiesOfType(found!).map((p) => {
-      const et = checker.getTypeOfSymbol(p)
-      const res = checker.getPropertyOfType(et, 'res')!
-      return [p.getName(), checker.getTypeOfSymbol(res)]
-    })
+    return endpointsOf(program, file, typeName).map(([name, , et]) => [
+      name,
+      checker.getTypeOfSymbol(checker.getPropertyOfType(et, 'res')!),
+    ])
   }
 
   const api = endpoints(`${API_DIR}index.ts`, 'Api').map(([u, t]) => [u, convert(t, '', true)] as const)

@@ -3,7 +3,7 @@
 // common envelope, its reply payload beside `code` and `msg`, and the operations of
 // `admin/transfer`. The build writes it as `openapi.json` beside the app.
 import ts from 'typescript'
-import { API_DIR, apiProgram } from './api-program.ts'
+import { API_DIR, apiProgram, endpointsOf } from './api-program.ts'
 import { fileURLToPath } from 'node:url'
 
 type Json = Record<string, unknown>
@@ -83,17 +83,9 @@ export function openApiDocument(): Json {
   }
 
   function endpoints(file: string, typeName: string): [string, ts.Type, ts.Type, string][] {
-    const sf = program.getSourceFile(file)!
-    let found: ts.Type | undefined
-    ts.forEachChild(sf, (n) => {
-      if ((ts.isTypeAliasDeclaration(n) || ts.isInterfaceDeclaration(n)) && n.name.text === typeName) {
-        found = checker.getTypeAtLocation(n.name)
-      }
-    })
-    return checker.getPropertiesOfType(found!).map((p) => {
-      const et = checker.getTypeOfSymbol(p)
+    return endpointsOf(program, file, typeName).map(([name, symbol, et]) => {
       const part = (key: string) => checker.getTypeOfSymbol(checker.getPropertyOfType(et, key)!)
-      return [p.getName(), part('req'), part('res'), docOf(p)]
+      return [name, part('req'), part('res'), docOf(symbol)]
     })
   }
 
