@@ -7,6 +7,7 @@ import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { appPwa } from './scripts/pwa.ts'
 import { buildId } from './scripts/build-id.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
+import { inlineEntryCss } from './scripts/inline-entry-css.ts'
 import { siteRootDigestDefine } from './scripts/site-root-digest.ts'
 import { openApiFile } from './scripts/openapi.ts'
 
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => ({
     vantIconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    inlineEntryCss(),
     buildId(),
     appPwa(),
     openApiFile(),

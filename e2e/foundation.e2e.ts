@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Response } from 'playwright-core'
 import { startApp, type TestApp, tabBar, currentTab } from './app.ts'
 
 let app: TestApp
@@ -25,6 +26,35 @@ describe('the app frame in a phone browser', () => {
     await shot('tab-mine')
     await tabBar(page).getByRole('button', { name: '首页' }).tap()
     await expect.poll(() => currentTab(page).innerText()).toBe('首页')
+  })
+
+  it('draws with the styles its page carries: the entry asks for no stylesheet of its own', async () => {
+    const { page } = app
+    const html = await (await fetch(`${app.url}/`)).text()
+    expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/)
+    const styles: Promise<string>[] = []
+    const onResponse = (response: Response) => {
+      if (response.url().endsWith('.css'))
+        styles.push(response.ok() ? response.text() : Promise.resolve(`HTTP ${response.status()}`))
+    }
+    page.on('response', onResponse)
+    try {
+      await app.open()
+      await expect.poll(() => currentTab(page).innerText()).toBe('首页')
+      const brand = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--mall-brand'),
+      )
+      expect(brand).toBe('#007c59')
+      // The lazy parts that import the entry (dialogs, the page's parts) do not ask for its
+      // styles again: every stylesheet asked for is there, and none holds the entry's rules.
+      expect(styles.length).toBeGreaterThan(0)
+      for (const css of await Promise.all(styles)) {
+        expect(css).not.toMatch(/^HTTP /)
+        expect(css).not.toContain('--mall-brand:')
+      }
+    } finally {
+      page.off('response', onResponse)
+    }
   })
 
   it('reopens the page a reload showed, and the browser back button goes back to the home tab', async () => {

@@ -1,6 +1,6 @@
 // First-page load: loads the app five times in Chromium on a throttled phone profile and reports
 // the time to the first rendered page, the gzip weight of the JS and CSS the browser needed before
-// it, and the weight of the entry alone (what index.html names, before any page's own code).
+// it, and the weight of the entry alone (what index.html names or holds, before any page's own code).
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -88,6 +88,11 @@ export function entryFiles(indexHtml: string): string[] {
   return [...names]
 }
 
+/** The page's own style elements: every load parses them before it draws anything. */
+export function inlineStyles(indexHtml: string): string {
+  return [...indexHtml.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('')
+}
+
 export const firstPage: Measurement = {
   name: 'first page',
   async run(context: BenchContext) {
@@ -107,8 +112,12 @@ export const firstPage: Measurement = {
     const files = await Promise.all(
       loaded.map((address) => servedBytes(address, context.appUrl, context.distDir)),
     )
-    const entry = new Set(entryFiles(readFileSync(path.join(context.distDir, 'index.html'), 'utf8')))
+    const indexHtml = readFileSync(path.join(context.distDir, 'index.html'), 'utf8')
+    const entry = new Set(entryFiles(indexHtml))
     const rows = files.map(({ name, bytes }) => ({ name, gzip: gzipSize(bytes), entry: entry.has(name) }))
+    // CSS written into the page counts as the entry's, as it would as a file.
+    const styles = inlineStyles(indexHtml)
+    if (styles) rows.unshift({ name: 'index.html <style>', gzip: gzipSize(Buffer.from(styles)), entry: true })
     const total = rows.reduce((sum, row) => sum + row.gzip, 0)
     const entryTotal = rows.filter((row) => row.entry).reduce((sum, row) => sum + row.gzip, 0)
 
