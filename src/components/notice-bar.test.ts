@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NoticeBar from './notice-bar.vue'
+import { resolveTokens } from '../testing/tokens.ts'
 
 const notices = (...titles: string[]) => titles.map((title, i) => ({ id: i + 1, title }))
 
@@ -165,10 +166,11 @@ describe('notice-bar', () => {
   ])('colours the bar and its icon for theme %j', (theme, color, background) => {
     const wrapper = mountBar({ theme })
     const style = (wrapper.get('.notice-bar').element as HTMLElement).style
-    expect([style.color.toUpperCase(), style.background.toUpperCase()]).toEqual([
+    expect([style.color, style.background].map((c) => resolveTokens(c).toUpperCase())).toEqual([
       color.toUpperCase(),
       background.toUpperCase(),
     ])
-    expect(wrapper.getComponent({ name: 'van-icon' }).props('color')).toBe(color)
+    const icon = wrapper.getComponent({ name: 'van-icon' }).props('color') as string
+    expect(resolveTokens(icon).toUpperCase()).toBe(color.toUpperCase())
   })
 })

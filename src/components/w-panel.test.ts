@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { SiteConfig } from '../frame/config.ts'
 import { rpx } from '../host/rpx.ts'
 import WPanel from './w-panel.vue'
+import { resolveTokens } from '../testing/tokens.ts'
 
 type PanelProps = InstanceType<typeof WPanel>['$props']
 const mountPanel = (props: PanelProps = {}, slots: Record<string, string> = {}) =>
@@ -101,12 +102,13 @@ describe('w-panel', () => {
 
   it.each([
     [{}, false, ''],
-    [{ isBorder: true }, true, '#eee'],
+    [{ isBorder: true }, true, '#eeeeee'],
     [{ isBorder: true, border: '#f5f5f5' }, true, '#f5f5f5'],
   ])('draws the bottom line for %j', (props, line, colour) => {
     const row = mountPanel(props).get('.w-panel')
     expect(row.classes('w-panel--border')).toBe(line)
-    expect((row.element as HTMLElement).style.getPropertyValue('--w-panel-border')).toBe(colour)
+    const drawn = (row.element as HTMLElement).style.getPropertyValue('--w-panel-border')
+    expect(resolveTokens(drawn)).toBe(colour)
   })
 
   it('emits "click" for a tap anywhere on the row', async () => {

@@ -3,6 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { ExpressTrace } from '../../api/orders.ts'
 import { pageOf, signIn, tap } from './order-fixtures.ts'
+import { resolveTokens } from '../../testing/tokens.ts'
 
 beforeAll(async () => {
   await import('./logistics.vue')
@@ -70,9 +71,8 @@ describe('the logistics page, by what the carrier said', () => {
     expect(rows.map((r) => r.querySelector('.w-step__desc')!.textContent)).toEqual(
       trace().list.map((e) => e.time),
     )
-    expect((rows[0].querySelector('.w-step__text') as HTMLElement).style.color).toMatch(
-      /^(#007c59|rgb\(0, 124, 89\))$/,
-    )
+    const newest = (rows[0].querySelector('.w-step__text') as HTMLElement).style.color
+    expect(resolveTokens(newest)).toMatch(/^(#007c59|rgb\(0, 124, 89\))$/)
     expect(echo()).toBeNull()
   })
 
