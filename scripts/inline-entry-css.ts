@@ -6,7 +6,7 @@ import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** Above this many bytes a stylesheet stays a file: it would weigh on every page load uncached. */
-export const INLINE_CSS_LIMIT = 8 * 1024
+export const INLINE_CSS_LIMIT = 12 * 1024
 
 /**
  * The stylesheet as it reads inside index.html: relative url()s, written for the file's folder,
