@@ -1,7 +1,7 @@
 import { configDefaults, defineConfig } from 'vitest/config'
 import unit from './vitest.config.ts'
 
-// The reply sweep: every route against every class of bad reply, in four parts side by side.
+// The reply sweep: every route against every class of bad reply, in four files side by side, one a kind of page (see sweptRoutes).
 export default defineConfig({
   ...unit,
   test: {

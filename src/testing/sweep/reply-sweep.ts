@@ -327,8 +327,31 @@ async function tapOut(app: Harness, route: string, tab: number | undefined) {
 }
 
 /** The routes of one part of the sweep: every `of`-th route of the table, from the `part`-th. */
-export function sweptRoutes(part: number, of: number): string[] {
-  return ROUTES.map((r) => r.path).filter((_, i) => i % of === part - 1)
+/**
+ * The sweep runs in four files side by side, one a kind of page. The mall's own pages take every
+ * route that no other kind names, so no route is left out of the sweep.
+ */
+const SWEEP_KINDS = {
+  member: ['pages/login/', 'pages/my/', 'pages/order/', 'pages/report/', 'pages/wallet/', 'pages/team/'],
+  adminMembers: ['pages/admin/index', 'pages/admin/user/', 'pages/admin/authority/', 'pages/admin/setup/'],
+  adminOperations: [
+    'pages/admin/agent/',
+    'pages/admin/order/',
+    'pages/admin/withdraw/',
+    'pages/admin/shop/',
+    'pages/admin/gift/',
+    'pages/admin/report/',
+  ],
+} as const
+
+export type SweepKind = keyof typeof SWEEP_KINDS | 'mall'
+
+export function sweptRoutes(kind: SweepKind): string[] {
+  const kindOf = (path: string): SweepKind =>
+    (Object.keys(SWEEP_KINDS) as (keyof typeof SWEEP_KINDS)[]).find((k) =>
+      SWEEP_KINDS[k].some((prefix) => path.startsWith(prefix)),
+    ) ?? 'mall'
+  return ROUTES.map((r) => r.path).filter((path) => kindOf(path) === kind)
 }
 
 /** Defines the sweep's cases for `routes`; the parts run side by side, each with its own server. */

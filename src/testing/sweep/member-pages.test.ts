@@ -1,3 +1,3 @@
 import { sweepRoutes, sweptRoutes } from './reply-sweep.ts'
 
-sweepRoutes(sweptRoutes(3, 4))
+sweepRoutes(sweptRoutes('member'))

@@ -1,3 +1,3 @@
 import { sweepRoutes, sweptRoutes } from './reply-sweep.ts'
 
-sweepRoutes(sweptRoutes(4, 4))
+sweepRoutes(sweptRoutes('adminMembers'))
