@@ -1,4 +1,6 @@
 // Starts the development server with its control endpoint and a phone-sized Chromium page.
+import { mkdtempSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../server/app.ts'
 import { findChromium } from './chromium.ts'
@@ -85,3 +87,22 @@ export async function startApp(): Promise<TestApp> {
 /** The app's tab bar, and the tab of the page on show. */
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
 export const currentTab = (page: Page) => tabBar(page).locator('[aria-current="page"]')
+
+/**
+ * A phone browser that keeps its profile (service worker, caches, storage) in a folder under
+ * `work`, as an installed app does; `errors` collects the page errors it reports.
+ */
+export async function persistentPhone(work: string): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(work, 'profile-')), {
+    executablePath: findChromium()!,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const errors: string[] = []
+  context.on('weberror', (error) => errors.push(error.error().message))
+  return { context, errors }
+}

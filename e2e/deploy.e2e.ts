@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os'
 import { pathToFileURL } from 'node:url'
 import { promisify } from 'node:util'
 import { join, resolve } from 'node:path'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from '../server/app.ts'
-import { findChromium } from './chromium.ts'
+import { persistentPhone } from './app.ts'
 
 const run = promisify(execFile)
 const work = mkdtempSync(join(tmpdir(), 'juyu-deploy-'))
@@ -75,18 +75,8 @@ beforeAll(async () => {
 
 /** A phone with its own profile; it notes whether a page ever blamed the network for its code. */
 async function phone(): Promise<{ context: BrowserContext; errors: string[] }> {
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(work, 'profile-')), {
-    executablePath: findChromium()!,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const { context, errors } = await persistentPhone(work)
   cleanUps.push(() => context.close())
-  const errors: string[] = []
-  context.on('weberror', (error) => errors.push(error.error().message))
   await context.addInitScript(() => {
     setInterval(() => {
       if (document.body?.textContent?.includes('页面加载失败')) localStorage.setItem('test:blamed', '1')

@@ -4,11 +4,11 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { build, type Plugin } from 'vite'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createServer } from '../server/app.ts'
-import { findChromium } from './chromium.ts'
+import { persistentPhone } from './app.ts'
 
 const work = mkdtempSync(join(tmpdir(), 'juyu-installed-'))
 const cleanUps: Array<() => Promise<unknown> | unknown> = [
@@ -20,18 +20,8 @@ afterAll(async () => {
 
 /** A Chromium profile of its own: installability is not reported in an incognito context. */
 async function phone(): Promise<{ context: BrowserContext; errors: string[] }> {
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(work, 'profile-')), {
-    executablePath: findChromium()!,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const { context, errors } = await persistentPhone(work)
   cleanUps.push(() => context.close())
-  const errors: string[] = []
-  context.on('weberror', (error) => errors.push(error.error().message))
   // The page's content policy must let the worker, the manifest and the pictures through.
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
