@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
+import { NO_SCHEMAS, type RequestSchemas } from './bodies.ts'
 import { registerControl } from './control.ts'
 import { registerHeaders, type PageHosts } from './headers.ts'
 import { capConnections } from './connections.ts'
@@ -54,6 +55,8 @@ export interface ServerOptions {
   connections?: Partial<ConnectionCaps>
   /** Host names served beyond `localhost` and addresses (`MALL_ALLOWED_HOSTS`); the site root's is added. */
   allowedHosts?: readonly string[]
+  /** The request schemas bodies are checked by; tests give their own. */
+  requestSchemas?: RequestSchemas
 }
 
 /** The API endpoints that take a multipart upload rather than a JSON body. */
@@ -121,7 +124,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  for (const group of groups) group.register(app, { state, uploadDir })
+  for (const group of groups)
+    group.register(app, { state, uploadDir, requests: opts.requestSchemas ?? NO_SCHEMAS })
   registerDownload(app, state)
   registerUploadsHost(app, uploadDir)
   registerPages(app)

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, ApiUrl } from '../../src/api/index.ts'
+import { bodyRefusal, NO_SCHEMAS, schemasOf, type RequestSchemas } from '../bodies.ts'
 import type { Member, World } from '../data/index.ts'
 import { identify, KEY_REFUSED, LOGIN_NEEDED, memberByKey, Refusal } from '../guard.ts'
 import { bodyLimitOf } from '../limits.ts'
@@ -42,6 +43,8 @@ export type ActionsOf<G extends string> = {
 export interface GroupServices {
   state: MallState
   uploadDir: string
+  /** What each endpoint's body must look like before its action reads it. */
+  requests?: RequestSchemas
 }
 
 export interface RouteGroup {
@@ -74,7 +77,7 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 
 /**
  * One endpoint group: `POST /small/v335/<group>/<action>` for each action, every one behind the
- * member check. `extra` adds routes that are not JSON actions (such as a multipart upload).
+ * body check and the member check. `extra` adds routes that are not JSON actions (such as a multipart upload).
  * Curried so that the group name is fixed before the actions are typed against the contract.
  */
 export function defineGroup<G extends string>(name: G) {
@@ -91,6 +94,11 @@ export function defineGroup<G extends string>(name: G) {
           const refusal = state.settings.refuse[`${name}/${action}`]
           if (refusal !== undefined) return reply.send({ code: 1, msg: refusal })
           const body = bodyOf(request)
+          const misfit = bodyRefusal(
+            schemasOf(services.requests ?? NO_SCHEMAS, `${name}/${action}`, body),
+            body,
+          )
+          if (misfit !== null) return reply.send({ code: 1, msg: misfit })
           const member = identify(state, body.user_id, body.user_encryption)
           if (member instanceof Refusal) return refuse(reply, member)
           const ctx: ActionContext<unknown> = {
