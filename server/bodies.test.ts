@@ -61,7 +61,13 @@ describe('request bodies are checked by their schema before the route reads them
     ['a record for a number', 'wallet/get_withdraw_log', log({ offset: { $gt: 0 } }), '参数错误：offset'],
     ['a list for a number', 'wallet/get_withdraw_log', log({ offset: [0] }), '参数错误：offset'],
     ['a field nobody asked for', 'wallet/get_withdraw_log', log({ offset: 0, admin: 1 }), '参数错误：admin'],
-    ['a list for a record', 'mall/cart', log({ cart: [] }), '参数错误：cart.list'],
+    ['a list for a record', 'mall/cart', log({ cart: [] }), '参数错误：cart'],
+    [
+      'a list for a record inside a list',
+      'mall/cart',
+      log({ cart: { list: [[]] } }),
+      '参数错误：cart.list[0]',
+    ],
     ['a record for a list', 'mall/cart', log({ cart: { list: { 0: {} } } }), '参数错误：cart.list'],
     [
       'a line of the wrong kind',

@@ -35,9 +35,9 @@ export function schemasOf(
 }
 
 /** The field an issue is about, as "offset", "cart.list[0].num" or "" for the body itself. */
-function fieldOf(issue: v.BaseIssue<unknown>): string {
+function fieldOf(path: readonly { key: unknown }[]): string {
   let field = ''
-  for (const step of issue.path ?? []) {
+  for (const step of path) {
     const key = step.key
     if (typeof key === 'number') field += `[${key}]`
     else if (typeof key === 'string') field += field === '' ? key : `.${key}`
@@ -45,6 +45,37 @@ function fieldOf(issue: v.BaseIssue<unknown>): string {
   }
   // A name the body made up is shown only while it is a plain name, never whatever it holds.
   return /^[\w.[\]]{1,64}$/.test(field) ? field : ''
+}
+
+const RECORD_KINDS = new Set(['object', 'loose_object', 'strict_object', 'object_with_rest'])
+const WRAPPER_KINDS = new Set(['optional', 'exact_optional', 'nullable', 'nullish', 'undefinedable'])
+
+type Step = { key: string | number }
+type Described = { type?: string; entries?: Record<string, unknown>; wrapped?: unknown; item?: unknown }
+
+/**
+ * Where a list stands for a record: the schema library takes a list for a record of optional
+ * fields, which no route means, so the body is walked beside its schema first. Unions are left
+ * to the schema.
+ */
+function listForRecord(schema: unknown, value: unknown, at: Step[]): Step[] | null {
+  const described = schema as Described
+  const kind = described.type ?? ''
+  if (WRAPPER_KINDS.has(kind)) return listForRecord(described.wrapped, value, at)
+  if (kind === 'array' && Array.isArray(value)) {
+    for (const [i, item] of value.entries()) {
+      const found = listForRecord(described.item, item, [...at, { key: i }])
+      if (found) return found
+    }
+  }
+  if (!RECORD_KINDS.has(kind) || typeof value !== 'object' || value === null) return null
+  if (Array.isArray(value)) return at
+  for (const [key, entry] of Object.entries(described.entries ?? {})) {
+    if (!Object.hasOwn(value, key)) continue
+    const found = listForRecord(entry, (value as Record<string, unknown>)[key], [...at, { key }])
+    if (found) return found
+  }
+  return null
 }
 
 /**
@@ -55,11 +86,13 @@ export function bodyRefusal(schemas: readonly BodySchema[], body: unknown): stri
   for (const schema of schemas) {
     let result: ReturnType<typeof v.safeParse<BodySchema>>
     try {
+      const misplaced = listForRecord(schema, body, [])
+      if (misplaced) return badField(fieldOf(misplaced))
       result = v.safeParse(schema, body, { abortEarly: true })
     } catch {
       return badField('')
     }
-    if (!result.success) return badField(fieldOf(result.issues[0]))
+    if (!result.success) return badField(fieldOf(result.issues[0].path ?? []))
   }
   return null
 }
