@@ -78,7 +78,8 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 /**
  * One endpoint group: `POST /small/v335/<group>/<action>` for each action, every one behind the
  * body check (`bodies.ts`) and the member check. `extra` adds routes that are not JSON actions
- * (such as a multipart upload). Curried so that the group name is fixed before the actions are typed against the contract.
+ * (such as a multipart upload). Curried so that the group name is fixed before the actions are
+ * typed against the contract.
  */
 export function defineGroup<G extends string>(name: G) {
   return (
