@@ -21,7 +21,11 @@ const envelopeFields = {
 }
 const schemas: RequestSchemas = {
   endpoints: {
-    'wallet/get_withdraw_log': v.strictObject({ ...envelopeFields, offset: v.number() }),
+    'wallet/get_withdraw_log': v.strictObject({
+      ...envelopeFields,
+      user_id: v.union([v.number(), v.string()]),
+      offset: v.number(),
+    }),
     'mall/cart': v.object({
       cart: v.object({ list: v.array(v.object({ goods_id: v.number(), num: v.number() })) }),
     }),
@@ -104,6 +108,15 @@ describe('request bodies are checked by their schema before the route reads them
     })
     const fits = { ...envelope(MEMBER, 'not-the-key'), offset: 0 }
     expect((await call(app, 'wallet/get_withdraw_log', fits)).body.msg).toBe('用户密钥错误')
+  })
+
+  it('leaves a body without user_id to the sign-in check, as one from nobody', async () => {
+    expect((await call(app, 'wallet/get_withdraw_log', { ...envelope(), offset: 0 })).body).toEqual({
+      code: 1,
+      msg: '请先登录',
+    })
+    const odd = { ...envelope(), user_id: { id: MEMBER }, offset: 0 }
+    expect((await call(app, 'wallet/get_withdraw_log', odd)).body.msg).toBe('参数错误：user_id')
   })
 
   it('takes a body that is a list as one without fields', async () => {

@@ -81,8 +81,14 @@ function listForRecord(schema: unknown, value: unknown, at: Step[]): Step[] | nu
 /**
  * Checks `body` against `schemas` in turn: null when it fits, else the refusal's message naming
  * the first field at fault. A schema that fails in an unforeseen way refuses the body as a whole.
+ * Who is asking is the member check's to judge: a body without `user_id` is nobody's, as one with
+ * the empty `user_id` the app sends when nobody is signed in.
  */
-export function bodyRefusal(schemas: readonly BodySchema[], body: unknown): string | null {
+export function bodyRefusal(
+  schemas: readonly BodySchema[],
+  sent: Readonly<Record<string, unknown>>,
+): string | null {
+  const body = Object.hasOwn(sent, 'user_id') ? sent : { ...sent, user_id: '' }
   for (const schema of schemas) {
     let result: ReturnType<typeof v.safeParse<BodySchema>>
     try {
