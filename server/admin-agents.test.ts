@@ -177,7 +177,7 @@ describe('candidates and the member to be made agent', () => {
   })
 
   it.each([
-    [undefined, NO_TARGET],
+    [undefined, '参数错误：target_user_id'],
     ['', NO_TARGET],
     [9999, TARGET_GONE],
   ])('refuses the member %j', async (target_user_id, msg) => {
@@ -434,7 +434,7 @@ describe('the members an agent opened on places', () => {
 
   it.each([
     [{ offset: 0 }, NO_AGENT],
-    [{ target_user_id: 1002, offset: 'x' }, '分页参数错误'],
+    [{ target_user_id: 1002, offset: 'x' }, '参数错误：offset'],
   ])('refuses %j', async (fields, msg) => {
     expect(await op('agent_empty', fields)).toEqual({ code: 1, msg })
   })

@@ -57,9 +57,9 @@ describe('listing administrators', () => {
     if (ids[0] === PLAIN) expect(body.list).toMatchObject([{ rule: '' }])
   })
 
-  it('reads a search text that is not text as none', async () => {
+  it('refuses a search text that is not text, naming it', async () => {
     const { body } = await admin(99, 'list', { keywords: ['138'] })
-    expect((body.list as { id: number }[]).map((m) => m.id)).toEqual([OPERATOR])
+    expect(body).toEqual({ code: 1, msg: '参数错误：keywords' })
   })
 })
 
@@ -96,8 +96,8 @@ describe('setting a member’s rules', () => {
     ['a rule the catalogue does not know', PLAIN, '4,404', '没有编号为404的权限'],
     ['a piece that is no number', PLAIN, '4,a', '没有编号为a的权限'],
     ['a negative id', PLAIN, '-4', '没有编号为-4的权限'],
-    ['no rule text', PLAIN, undefined, '请选择要设置的权限'],
-    ['rules as a list', PLAIN, [4], '请选择要设置的权限'],
+    ['no rule text', PLAIN, undefined, '参数错误：str'],
+    ['rules as a list', PLAIN, [4], '参数错误：str'],
     ['an unknown member', 9999, '4', '用户不存在'],
     ['no member', undefined, '4', '用户不存在'],
     ['a rule the operator does not hold', PLAIN, '4,6', '您没有「商城图片」权限,不能授予他人'],
@@ -249,7 +249,7 @@ describe('the leader settings', () => {
     ['an amount that is no number', { transfer_one: '1e3' }, '单笔转账额度须为不小于0的金额,最多两位小数'],
     ['a negative amount', { transfer_limit: '-5' }, '每日转账额度须为不小于0的金额,最多两位小数'],
     ['a switch that is neither on nor off', { gift_module: 2 }, '大礼包功能开关只能是开或关'],
-    ['a switch as a boolean', { transter_switch: true }, '转账直接到账开关只能是开或关'],
+    ['a switch as a boolean', { transter_switch: true }, '参数错误：form_data.transter_switch'],
     ['a single amount above the daily one', { transfer_one: '2000.01' }, '单笔转账额度不能超过每日转账额度'],
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
     const before = await config()
@@ -259,13 +259,13 @@ describe('the leader settings', () => {
   })
 
   it.each([
-    ['no record', undefined],
-    ['a text', '{"leader_num":1}'],
-    ['a list', [1, 2]],
-    ['a record without any setting', { updated_at: 'x', id: 1 }],
-  ])('refuses %s as the settings', async (_case, form) => {
+    ['no record', undefined, '参数错误：form_data'],
+    ['a text', '{"leader_num":1}', '参数错误：form_data'],
+    ['a list', [1, 2], '参数错误：form_data'],
+    ['a record without any setting', { updated_at: 'x', id: 1 }, '设置数据有误'],
+  ])('refuses %s as the settings', async (_case, form, msg) => {
     const before = await config()
-    expect((await save(form)).body).toEqual({ code: 1, msg: '设置数据有误' })
+    expect((await save(form)).body).toEqual({ code: 1, msg })
     expect(await config()).toEqual(before)
   })
 

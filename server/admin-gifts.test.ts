@@ -127,15 +127,15 @@ describe('gift applications', () => {
   })
 
   it.each([
-    ['gift_detail', {}, '请选择申请'],
+    ['gift_detail', {}, '参数错误：id'],
     ['gift_detail', { id: 99 }, '申请不存在'],
-    ['gift_detail', { id: 'abc' }, '申请不存在'],
-    ['gift_accept', { id: '' }, '请选择申请'],
+    ['gift_detail', { id: 'abc' }, '参数错误：id'],
+    ['gift_accept', { id: '' }, '参数错误：id'],
     ['gift_accept', { id: 1.5 }, '申请不存在'],
-    ['gift_list', { status: 2, offset: 0 }, '状态参数错误'],
-    ['gift_list', { offset: 0 }, '状态参数错误'],
+    ['gift_list', { status: 2, offset: 0 }, '参数错误：status'],
+    ['gift_list', { offset: 0 }, '参数错误：status'],
     ['gift_list', { status: 0, offset: -10 }, '分页参数错误'],
-    ['gift_list', { status: 0, offset: 'x' }, '分页参数错误'],
+    ['gift_list', { status: 0, offset: 'x' }, '参数错误：offset'],
   ])('refuses %s with %j', async (method, fields, msg) => {
     const filed = application({ id: 4 })
     const { body } = await admin(GIFTS, method, fields)
@@ -197,11 +197,8 @@ describe('feedback and reports', () => {
     expect(ids((await admin(REPORTS, 'report_list', { status: 1, offset: 0 })).body)).toEqual([4, 2, 1])
   })
 
-  it.each([
-    ['an empty remark', ''],
-    ['no remark at all', undefined],
-  ])('accepts a report with %s as no answer', async (_case, remark) => {
-    const { body } = await admin(REPORTS, 'report_accept', { id: 3, remark })
+  it('accepts a report with an empty remark as no answer', async () => {
+    const { body } = await admin(REPORTS, 'report_accept', { id: 3, remark: '' })
     expect(body.code).toBe(0)
     expect(report(3)).toMatchObject({ status: 1, remark: '' })
   })
@@ -220,11 +217,12 @@ describe('feedback and reports', () => {
       { id: 3, remark: '长'.repeat(MAX_REMARK + 1) },
       `备注最多输入${MAX_REMARK}个字`,
     ],
-    ['a remark that is no text', 'report_accept', { id: 3, remark: { text: '备注' } }, '备注内容错误'],
+    ['a remark that is no text', 'report_accept', { id: 3, remark: { text: '备注' } }, '参数错误：remark'],
+    ['no remark at all', 'report_accept', { id: 3 }, '参数错误：remark'],
     ['an unknown report', 'report_accept', { id: 999, remark: '' }, '反馈不存在'],
-    ['an accept without id', 'report_accept', { remark: '' }, '请选择反馈'],
-    ['details without id', 'report_detail', { id: null }, '请选择反馈'],
-    ['an unknown status', 'report_list', { status: 'all', offset: 0 }, '状态参数错误'],
+    ['an accept without id', 'report_accept', { remark: '' }, '参数错误：id'],
+    ['details without id', 'report_detail', { id: null }, '参数错误：id'],
+    ['an unknown status', 'report_list', { status: 'all', offset: 0 }, '参数错误：status'],
   ])('refuses %s and changes nothing', async (_case, method, fields, msg) => {
     const { body } = await admin(REPORTS, method, fields)
     expect(body).toMatchObject({ code: 1, msg })

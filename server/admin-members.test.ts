@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from './app.ts'
 import { call, envelope } from './test-kit.ts'
-import { MEMBER_PAGE, NO_TARGET, TARGET_GONE } from './admin/members.ts'
+import { MEMBER_PAGE, TARGET_GONE } from './admin/members.ts'
 import { NO_RIGHT, UNKNOWN_OPERATION } from './routes/admin.ts'
 import type { AdminEarningEntry, AdminUser } from '../src/api/admin.ts'
 
@@ -70,8 +70,12 @@ describe('the member list', () => {
     })
   })
 
-  it.each([-1, 1.5, 'ten'])('refuses the offset %j', async (offset) => {
-    expect(await op(4, 'list', { offset, keywords: '' })).toEqual({ code: 1, msg: '分页参数错误' })
+  it.each([
+    [-1, '分页参数错误'],
+    [1.5, '分页参数错误'],
+    ['ten', '参数错误：offset'],
+  ])('refuses the offset %j', async (offset, msg) => {
+    expect(await op(4, 'list', { offset, keywords: '' })).toEqual({ code: 1, msg })
   })
 })
 
@@ -93,7 +97,7 @@ describe('a member’s record', () => {
   })
 
   it.each([
-    ['no member', undefined, NO_TARGET],
+    ['no member', undefined, '参数错误：target_user_id'],
     ['an unknown member', 999, TARGET_GONE],
     ['a member id with more in it', '1001 or 1=1', TARGET_GONE],
   ])('refuses %s', async (_case, target_user_id, msg) => {
@@ -133,6 +137,10 @@ describe('changing a mobile number', () => {
       mobile: '13800000001',
       mobilecode: '2468',
       code: '2468',
+      nickname: '',
+      isLogin: 1,
+      hide: 1,
+      gzhcode: '',
     })
     const issued = (login.body.data as { user_encryption: string }).user_encryption
     const asked = (key?: string) => call(app, 'other/get_user_data', envelope(1001, key)).then((r) => r.body)
@@ -162,9 +170,15 @@ describe('the withdraw status', () => {
     expect((await detail(id)).withdraw_status).toBe(stored)
   })
 
-  it.each([2, -1, 'no', undefined, true])('refuses the status %j', async (withdraw_status) => {
+  it.each([
+    [2, '提现状态不正确'],
+    [-1, '提现状态不正确'],
+    ['no', '参数错误：withdraw_status'],
+    [undefined, '参数错误：withdraw_status'],
+    [true, '参数错误：withdraw_status'],
+  ])('refuses the status %j', async (withdraw_status, msg) => {
     const body = await op(4, 'change_user_withdraw_status', { target_user_id: 1004, withdraw_status })
-    expect(body).toEqual({ code: 1, msg: '提现状态不正确' })
+    expect(body).toEqual({ code: 1, msg })
     expect(member(1004).withdraw_status).toBe(1)
   })
 })
@@ -187,8 +201,14 @@ describe('changing a level', () => {
     expect(member(1001).level).toBe(15)
   })
 
-  it.each([15, 0, '', 'vip', undefined])('refuses the level %j', async (level) => {
-    expect(await save(1001, level)).toEqual({ code: 1, msg: '请选择正确的等级' })
+  it.each([
+    [15, '请选择正确的等级'],
+    [0, '请选择正确的等级'],
+    ['', '请选择正确的等级'],
+    ['vip', '请选择正确的等级'],
+    [undefined, '参数错误：level'],
+  ])('refuses the level %j', async (level, msg) => {
+    expect(await save(1001, level)).toEqual({ code: 1, msg })
     expect(member(1001).level).toBe(10)
   })
 
@@ -276,8 +296,8 @@ describe('a member’s team', () => {
   it.each([
     ['a member outside the team', () => right(1002, 2118, 0), '该成员不在此用户的团队中'],
     ['an unknown member', () => left(9999, 0), TARGET_GONE],
-    ['no member', () => right(undefined, 2001, 0), NO_TARGET],
-    ['a bad offset', () => left(1002, 'x'), '分页参数错误'],
+    ['no member', () => right(undefined, 2001, 0), '参数错误：r_user_id'],
+    ['a bad offset', () => left(1002, 'x'), '参数错误：offset_l'],
   ])('refuses %s', async (_case, ask, msg) => {
     expect(await ask()).toEqual({ code: 1, msg })
   })

@@ -137,14 +137,14 @@ describe('an order’s details', () => {
   })
 
   it.each([
-    ['an unknown order', { id: 99 }],
-    ['no order', {}],
-    ['an id with more in it', { id: '1013 or 1=1' }],
-  ])('refuse %s', async (_case, fields) => {
-    expect(await op(1, 'order_detail', fields)).toEqual({ code: 1, msg: ORDER_GONE })
+    ['an unknown order', { id: 99 }, ORDER_GONE, ORDER_GONE],
+    ['no order', {}, '参数错误：id', '参数错误：order_id'],
+    ['an id with more in it', { id: '1013 or 1=1' }, ORDER_GONE, ORDER_GONE],
+  ])('refuse %s', async (_case, fields, detailMsg, earningMsg) => {
+    expect(await op(1, 'order_detail', fields)).toEqual({ code: 1, msg: detailMsg })
     expect(await op(1, 'order_earning', { order_id: (fields as { id?: unknown }).id })).toEqual({
       code: 1,
-      msg: ORDER_GONE,
+      msg: earningMsg,
     })
   })
 })
@@ -270,10 +270,10 @@ describe('the withdrawal records', () => {
   })
 
   it.each([
-    ['status 5', { type: 5 }, '提现状态不正确'],
-    ['no status', { type: '' }, '提现状态不正确'],
+    ['status 5', { type: 5 }, '参数错误：type'],
+    ['no status', { type: '' }, '参数错误：type'],
     ['a month without year', { date: '06' }, BAD_MONTH],
-    ['an offset that is no number', { offset: 'ten' }, '分页参数错误'],
+    ['an offset that is no number', { offset: 'ten' }, '参数错误：offset'],
   ])('refuse %s', async (_case, fields, msg) => {
     expect(await op(3, 'get_withdraw_new', { offset: 0, type: 3, date: '', ...fields })).toEqual({
       code: 1,
@@ -313,7 +313,7 @@ describe('retrying a payout', () => {
     [14, '该提现正在处理中,请勿重复操作'],
     [1, '该提现已到账,无需处理'],
     [999, WITHDRAWAL_GONE],
-    [undefined, WITHDRAWAL_GONE],
+    [undefined, '参数错误：id'],
     ['13;', WITHDRAWAL_GONE],
   ])('refuses withdrawal %j', async (id, msg) => {
     expect(await retry(id)).toEqual({ code: 1, msg })

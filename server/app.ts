@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
-import { NO_SCHEMAS, type RequestSchemas } from './bodies.ts'
+import type { RequestSchemas } from './bodies.ts'
+import { API_REQUESTS } from './requests.ts'
 import { registerControl } from './control.ts'
 import { registerHeaders, type PageHosts } from './headers.ts'
 import { capConnections } from './connections.ts'
@@ -125,7 +126,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   })
 
   for (const group of groups)
-    group.register(app, { state, uploadDir, requests: opts.requestSchemas ?? NO_SCHEMAS })
+    group.register(app, { state, uploadDir, requests: opts.requestSchemas ?? API_REQUESTS })
   registerDownload(app, state)
   registerUploadsHost(app, uploadDir)
   registerPages(app)

@@ -20,18 +20,17 @@ export const NO_SCHEMAS: RequestSchemas = { endpoints: {} }
 /** The refusal of a body whose `field` is missing, of the wrong kind or not asked for. */
 export const badField = (field: string) => (field === '' ? '参数错误' : `参数错误：${field}`)
 
-const ADMIN_ENDPOINT = 'admin/transfer'
+/** The schema of `endpoint`'s body, if the contract has one. */
+export function schemaOf(schemas: RequestSchemas, endpoint: string): BodySchema | undefined {
+  return Object.hasOwn(schemas.endpoints, endpoint) ? schemas.endpoints[endpoint] : undefined
+}
 
-/** The schemas `endpoint` holds its body to: its own, then the admin operation's it names. */
-export function schemasOf(
-  schemas: RequestSchemas,
-  endpoint: string,
-  body: Readonly<Record<string, unknown>>,
-): BodySchema[] {
-  const own = Object.hasOwn(schemas.endpoints, endpoint) ? [schemas.endpoints[endpoint]!] : []
-  if (endpoint !== ADMIN_ENDPOINT || !schemas.admin) return own
-  const operation = `${String(body.rule_id)}/${String(body.method)}`
-  return Object.hasOwn(schemas.admin, operation) ? [...own, schemas.admin[operation]!] : own
+/**
+ * The schema of the admin operation `key` ("<rule_id>/<method>"), checked once the operator is
+ * known to hold the rule, before the operation reads its fields.
+ */
+export function operationSchemaOf(schemas: RequestSchemas, key: string): BodySchema | undefined {
+  return schemas.admin && Object.hasOwn(schemas.admin, key) ? schemas.admin[key] : undefined
 }
 
 /** The field an issue is about, as "offset", "cart.list[0].num" or "" for the body itself. */
@@ -51,54 +50,88 @@ const RECORD_KINDS = new Set(['object', 'loose_object', 'strict_object', 'object
 const WRAPPER_KINDS = new Set(['optional', 'exact_optional', 'nullable', 'nullish', 'undefinedable'])
 
 type Step = { key: string | number }
-type Described = { type?: string; entries?: Record<string, unknown>; wrapped?: unknown; item?: unknown }
+type Described = {
+  type?: string
+  entries?: Record<string, unknown>
+  wrapped?: unknown
+  item?: unknown
+  options?: readonly unknown[]
+  literal?: unknown
+}
 
-/**
- * Where a list stands for a record: the schema library takes a list for a record of optional
- * fields, which no route means, so the body is walked beside its schema first. Unions are left
- * to the schema.
- */
-function listForRecord(schema: unknown, value: unknown, at: Step[]): Step[] | null {
-  const described = schema as Described
-  const kind = described.type ?? ''
-  if (WRAPPER_KINDS.has(kind)) return listForRecord(described.wrapped, value, at)
-  if (kind === 'array' && Array.isArray(value)) {
-    for (const [i, item] of value.entries()) {
-      const found = listForRecord(described.item, item, [...at, { key: i }])
-      if (found) return found
-    }
-  }
-  if (!RECORD_KINDS.has(kind) || typeof value !== 'object' || value === null) return null
-  if (Array.isArray(value)) return at
-  for (const [key, entry] of Object.entries(described.entries ?? {})) {
-    if (!Object.hasOwn(value, key)) continue
-    const found = listForRecord(entry, (value as Record<string, unknown>)[key], [...at, { key }])
-    if (found) return found
-  }
-  return null
+/** A number as the app may write it in a text: plain decimal digits ("0100", "1e2", "0x10" are none). */
+const NUMERIC = /^-?(?:0|[1-9]\d{0,15})(?:\.\d{1,8})?$/
+
+class Misplaced {
+  constructor(readonly at: Step[]) {}
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** `value` read as the number or the text `like` is, where the other kind stands for the same. */
+function sameKindAs(like: unknown, value: unknown): unknown {
+  if (typeof like === 'number' && typeof value === 'string' && NUMERIC.test(value.trim()))
+    return Number(value.trim())
+  if (typeof like === 'string' && typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return value
 }
 
 /**
- * Checks `body` against `schemas` in turn: null when it fits, else the refusal's message naming
+ * The body as its schema is to judge it. The server has always taken a number written as plain
+ * digits in a text, and a number where a text belongs, as the same value; that stays, so a copy
+ * is judged with those read as the schema's kind. A list never stands for a record, though the
+ * schema library would take one for a record of optional fields: that is refused here.
+ */
+function readied(schema: unknown, value: unknown, at: Step[]): unknown {
+  const described = schema as Described
+  const kind = described.type ?? ''
+  if (WRAPPER_KINDS.has(kind)) return readied(described.wrapped, value, at)
+  if (kind === 'number') return sameKindAs(0, value)
+  if (kind === 'string') return sameKindAs('', value)
+  if (kind === 'literal') return sameKindAs(described.literal, value)
+  if (kind === 'picklist') {
+    const option = described.options?.find((o) => sameKindAs(o, value) === o)
+    return option ?? value
+  }
+  if (kind === 'array')
+    return Array.isArray(value)
+      ? value.map((item, i) => readied(described.item, item, [...at, { key: i }]))
+      : value
+  if (kind === 'union' || kind === 'variant') {
+    const options = (described.options ?? []) as Described[]
+    const records = options.filter((o) => RECORD_KINDS.has(o.type ?? ''))
+    if (Array.isArray(value) && records.length > 0 && !options.some((o) => o.type === 'array'))
+      throw new Misplaced(at)
+    return isRecord(value) && records.length === 1 ? readied(records[0], value, at) : value
+  }
+  if (!RECORD_KINDS.has(kind)) return value
+  if (Array.isArray(value)) throw new Misplaced(at)
+  if (!isRecord(value)) return value
+  const copy: Record<string, unknown> = { ...value }
+  for (const [key, entry] of Object.entries(described.entries ?? {})) {
+    if (Object.hasOwn(value, key)) copy[key] = readied(entry, value[key], [...at, { key }])
+  }
+  return copy
+}
+
+/**
+ * Checks `body` against `schema`: null when it fits, else the refusal's message naming
  * the first field at fault. A schema that fails in an unforeseen way refuses the body as a whole.
  * Who is asking is the member check's to judge: a body without `user_id` is nobody's, as one with
  * the empty `user_id` the app sends when nobody is signed in.
  */
 export function bodyRefusal(
-  schemas: readonly BodySchema[],
+  schema: BodySchema | undefined,
   sent: Readonly<Record<string, unknown>>,
 ): string | null {
+  if (!schema) return null
   const body = Object.hasOwn(sent, 'user_id') ? sent : { ...sent, user_id: '' }
-  for (const schema of schemas) {
-    let result: ReturnType<typeof v.safeParse<BodySchema>>
-    try {
-      const misplaced = listForRecord(schema, body, [])
-      if (misplaced) return badField(fieldOf(misplaced))
-      result = v.safeParse(schema, body, { abortEarly: true })
-    } catch {
-      return badField('')
-    }
-    if (!result.success) return badField(fieldOf(result.issues[0].path ?? []))
+  let result: ReturnType<typeof v.safeParse<BodySchema>>
+  try {
+    result = v.safeParse(schema, readied(schema, body, []), { abortEarly: true })
+  } catch (err) {
+    return badField(err instanceof Misplaced ? fieldOf(err.at) : '')
   }
-  return null
+  return result.success ? null : badField(fieldOf(result.issues[0].path ?? []))
 }

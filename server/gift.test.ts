@@ -5,7 +5,7 @@ import type { GiftPackageRecord } from '../src/api/trade-gift.ts'
 import type { PreviewGroup } from '../src/api/trade.ts'
 import { createServer } from './app.ts'
 import { giftLedger, type GiftApplication } from './data/gifts.ts'
-import { call, envelope } from './test-kit.ts'
+import { addressAsSent, call, cartLine, envelope } from './test-kit.ts'
 
 let app: FastifyInstance
 /** The applications the server starts with. */
@@ -31,14 +31,14 @@ const APPLICANT = 1003
 /** Orders `num` of a package through the ordinary checkout and, unless told not to, pays from the wallet. */
 async function buy(goodsId: number, num: number, { memberId = 1001, pay = true } = {}) {
   const sign = goodsId === BOTH ? `${BOTH}_81` : goodsId
-  const cart = [{ category_id: 0, name: '', item: [{ goods_id: goodsId, sign, num }] }]
+  const cart = [{ category_id: 0, name: '', item: [cartLine({ goods_id: goodsId, sign, num })] }]
   const priced = await call(app, 'trade/get_order_info', { ...envelope(memberId), cart })
   expect(priced.body.code).toBe(0)
   const submitted = await call(app, 'trade/submit', {
     ...envelope(memberId),
     list: priced.body.list as PreviewGroup[],
     remark: '',
-    address: { id: memberId === 1001 ? 1 : 4 },
+    address: addressAsSent(app, memberId === 1001 ? 1 : 4),
   })
   expect(submitted.body.code).toBe(0)
   if (pay) {
@@ -87,7 +87,7 @@ describe('the package shop', () => {
       const ids = (res.body.goods as { data: { id: number }[] }).data.map((g) => g.id)
       expect(ids.filter((id) => id >= 801 && id <= 804)).toEqual([])
     }
-    const cart = [{ category_id: 0, name: '', item: [{ goods_id: BOTH, sign: '802_82', num: 2 }] }]
+    const cart = [{ category_id: 0, name: '', item: [cartLine({ goods_id: BOTH, sign: '802_82', num: 2 })] }]
     const priced = await call(app, 'trade/get_order_info', { ...envelope(1001), cart })
     expect(priced.body).toMatchObject({ code: 0, price: { total: '3960.00' } })
     expect((priced.body.list as PreviewGroup[])[0]).toMatchObject({ category_id: 0, name: '' })
@@ -110,12 +110,12 @@ describe('the package shop', () => {
   })
 
   it.each([
-    ['an unknown id', 999],
-    ['goods that are no package', 11],
-    ['no id', undefined],
-    ['an id that is no number', '801 or 1=1'],
-  ])('refuses %s', async (_case, id) => {
-    expect((await info(id as number, 1001)).msg).toBe('礼包不存在')
+    ['an unknown id', 999, '礼包不存在'],
+    ['goods that are no package', 11, '礼包不存在'],
+    ['no id', undefined, '参数错误：good_id'],
+    ['an id that is no number', '801 or 1=1', '礼包不存在'],
+  ])('refuses %s', async (_case, id, msg) => {
+    expect((await info(id as number, 1001)).msg).toBe(msg)
   })
 
   it('leaves a package off the shelves out of the list and refuses its details', async () => {

@@ -60,10 +60,10 @@ describe('profile/send_msg', () => {
     ['135123456789'],
     ['1351234567a'],
     [''],
-    [null],
-  ])('refuses the mobile number %j', async (mobile) => {
+    [null, '参数错误：mobile'],
+  ])('refuses the mobile number %j', async (mobile, msg = '手机号格式不正确') => {
     await server()
-    expect((await sendCode(mobile)).body).toEqual({ code: 1, msg: '手机号格式不正确' })
+    expect((await sendCode(mobile)).body).toEqual({ code: 1, msg })
     expect(app.mallState.smsCodes.size).toBe(0)
   })
 
@@ -268,7 +268,16 @@ describe('limits on guessing a code', () => {
       return {
         send: () => post('/small/v335/profile/send_msg', { ...envelope(), mobile: MOBILE, hide: 1 }),
         signIn: (code: string) =>
-          post('/small/v335/login/small_login', { ...envelope(), mobile: MOBILE, mobilecode: code, code }),
+          post('/small/v335/login/small_login', {
+            ...envelope(),
+            mobile: MOBILE,
+            mobilecode: code,
+            code,
+            nickname: '',
+            isLogin: 1,
+            hide: 1,
+            gzhcode: '',
+          }),
       }
     }
     const member = client('198.51.100.20')

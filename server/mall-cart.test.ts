@@ -41,6 +41,8 @@ const line = (
   ...over,
 })
 
+const MALFORMED = '购物车数据格式不正确'
+
 const group = (category_id: number, ...item: unknown[]) => ({ category_id, name: '分类', item })
 
 describe('mall/cart', () => {
@@ -86,20 +88,24 @@ describe('mall/cart', () => {
   })
 
   it.each([
-    ['no cart', undefined],
-    ['a cart that is not a list', { item: [] }],
-    ['a cart sent as JSON text', JSON.stringify([group(1, line(22))])],
-    ['a group without item', [{ category_id: 1, name: '水果' }]],
-    ['a line that is not a record', [group(1, 'x')]],
-    ['a line without goods id', [group(1, line(22, 22, { goods_id: undefined as never }))]],
-    ['a quantity of 0', [group(1, line(22, 22, { num: 0 }))]],
-    ['a quantity of 101', [group(1, line(22, 22, { num: 101 }))]],
-    ['a quantity of 2.5', [group(1, line(22, 22, { num: 2.5 }))]],
-    ['a sign of other goods', [group(1, line(22, 21))]],
-    ['a sign with two specs', [group(1, line(21, '21_3_4'))]],
-    ['a sign that is a record', [group(1, line(22, {} as never))]],
-    ['too many lines', [group(1, ...Array.from({ length: 501 }, () => line(22)))]],
-  ])('refuses %s as malformed', async (_case, cart) => {
-    expect((await checkCart(cart)).body).toEqual({ code: 1, msg: '购物车数据格式不正确' })
+    ['no cart', undefined, '参数错误：cart'],
+    ['a cart that is not a list', { item: [] }, '参数错误：cart'],
+    ['a cart sent as JSON text', JSON.stringify([group(1, line(22))]), '参数错误：cart'],
+    ['a group without item', [{ category_id: 1, name: '水果' }], '参数错误：cart[0].item'],
+    ['a line that is not a record', [group(1, 'x')], '参数错误：cart[0].item[0]'],
+    [
+      'a line without goods id',
+      [group(1, line(22, 22, { goods_id: undefined as never }))],
+      '参数错误：cart[0].item[0].goods_id',
+    ],
+    ['a quantity of 0', [group(1, line(22, 22, { num: 0 }))], MALFORMED],
+    ['a quantity of 101', [group(1, line(22, 22, { num: 101 }))], MALFORMED],
+    ['a quantity of 2.5', [group(1, line(22, 22, { num: 2.5 }))], MALFORMED],
+    ['a sign of other goods', [group(1, line(22, 21))], MALFORMED],
+    ['a sign with two specs', [group(1, line(21, '21_3_4'))], MALFORMED],
+    ['a sign that is a record', [group(1, line(22, {} as never))], '参数错误：cart[0].item[0].sign'],
+    ['too many lines', [group(1, ...Array.from({ length: 501 }, () => line(22)))], MALFORMED],
+  ])('refuses %s as malformed', async (_case, cart, msg) => {
+    expect((await checkCart(cart)).body).toEqual({ code: 1, msg })
   })
 })

@@ -91,7 +91,6 @@ describe('mall/index_goods', () => {
     ['a category nobody has', 999, 1],
     ['a page past the last', 2, 5],
     ['a category id that is no number', 'tea', 1],
-    ['no category id', undefined, 1],
   ])('answers %s with an empty page', async (_case, category, page) => {
     const { body } = await indexGoods(category, page)
     expect(body.code).toBe(0)
@@ -99,9 +98,16 @@ describe('mall/index_goods', () => {
     expect((body as unknown as PageBody).goods.last_page).toBeGreaterThanOrEqual(1)
   })
 
-  it.each([0, -1, 'x', 1.5])('reads the page %j as page 1', async (page) => {
+  it.each([0, -1, 1.5])('reads the page %j as page 1', async (page) => {
     const { body } = await indexGoods(2, page)
     expect((body as unknown as PageBody).goods.current_page).toBe(1)
+  })
+
+  it.each([
+    ['no category id', undefined, 1, '参数错误：category_id'],
+    ['a page that is no number', 2, 'x', '参数错误：page'],
+  ])('refuses %s, naming the field', async (_case, category, page, msg) => {
+    expect((await indexGoods(category, page)).body).toEqual({ code: 1, msg })
   })
 })
 
@@ -161,7 +167,11 @@ describe('mall/detail', () => {
     expect((await detail('21')).body.goods).toMatchObject({ id: 21 })
   })
 
-  it.each([9999, 0, '', 'abc', '11 OR 1=1', null])('refuses the id %j with "商品不存在"', async (id) => {
+  it.each([9999, 0, '', 'abc', '11 OR 1=1'])('refuses the id %j with "商品不存在"', async (id) => {
     expect((await detail(id)).body).toEqual({ code: 1, msg: '商品不存在' })
+  })
+
+  it('refuses the id null, naming it', async () => {
+    expect((await detail(null)).body).toEqual({ code: 1, msg: '参数错误：id' })
   })
 })

@@ -31,10 +31,13 @@ describe('mall/notice_detail', () => {
     expect(body.notice).toMatchObject({ title, content: expect.stringContaining('<p>') })
   })
 
-  it.each([[0], [99], ['abc'], [''], [null], ['1 OR 1=1'], [-1]])('refuses the id %j', async (id) => {
-    const { body } = await call(app, 'mall/notice_detail', { ...envelope(), id })
-    expect(body).toEqual({ code: 1, msg: '公告不存在' })
-  })
+  it.each([[0], [99], ['abc'], [''], [null, '参数错误：id'], ['1 OR 1=1'], [-1]])(
+    'refuses the id %j',
+    async (id, msg = '公告不存在') => {
+      const { body } = await call(app, 'mall/notice_detail', { ...envelope(), id })
+      expect(body).toEqual({ code: 1, msg })
+    },
+  )
 })
 
 describe('mall/pic', () => {

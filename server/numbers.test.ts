@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from './app.ts'
 import { toCents } from './data/orders.ts'
 import { wholeNumberOf } from './numbers.ts'
-import { agencyOpening, call, envelope } from './test-kit.ts'
+import { agencyOpening, call, cartLine, envelope } from './test-kit.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -45,7 +45,7 @@ describe('numbers as the app writes them', () => {
     expect(toCents(text)).toBe(cents)
   })
 
-  const line = (num: unknown) => ({ goods_id: 22, sign: 22, num, checked: true })
+  const line = (num: unknown) => cartLine({ goods_id: 22, sign: 22, num: num as number })
   const cart = (num: unknown) => [{ category_id: 1, name: '分类', item: [line(num)] }]
 
   /** Each amount or quantity the server takes, sent with `value`; the reply and whether anything moved. */

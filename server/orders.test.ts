@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ExpressTrace, OrderDetail, OrderSummary } from '../src/api/orders.ts'
 import { createServer } from './app.ts'
-import { call, envelope } from './test-kit.ts'
+import { addressAsSent, call, cartLine, envelope } from './test-kit.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -175,13 +175,13 @@ describe('orders/del_order', () => {
   })
 
   it('voids an unpaid order inside its payment window: a cashier open on it can no longer pay', async () => {
-    const cart = [{ category_id: 1, name: '水果', item: [{ goods_id: 22, num: 1, sign: 22 }] }]
+    const cart = [{ category_id: 1, name: '水果', item: [cartLine({ goods_id: 22, num: 1, sign: 22 })] }]
     const priced = await call(app, 'trade/get_order_info', { ...envelope(1001), cart })
     const sent = await call(app, 'trade/submit', {
       ...envelope(1001),
       list: priced.body.list,
       remark: '',
-      address: { id: 1 },
+      address: addressAsSent(app, 1),
     })
     const id = sent.body.order_id as number
     expect((await call(app, 'trade/get_order', { ...envelope(1001), order_id: id })).body.code).toBe(0)

@@ -6,12 +6,12 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { replyDifferences } from '../src/api/differences.ts'
 import { readReply } from '../src/api/read.ts'
-import { ADMIN_REPLIES, REPLIES } from '../src/api/replies.ts'
+import { ADMIN_REPLIES, REPLIES } from '../src/api/index.ts'
 import type { PreviewGroup } from '../src/api/trade.ts'
 import { createServer } from './app.ts'
 import type { World } from './data/index.ts'
 import { giftLedger } from './data/gifts.ts'
-import { call, envelope } from './test-kit.ts'
+import { call, cartLine, envelope } from './test-kit.ts'
 
 type Fields = Record<string, unknown>
 
@@ -56,28 +56,7 @@ interface Case {
   before?: () => void
 }
 
-const cart = [
-  {
-    category_id: 1,
-    name: '分类',
-    item: [
-      {
-        goods_id: 22,
-        name: '商品',
-        price: '10.00',
-        num: 2,
-        cover: '',
-        glass_type: 0,
-        is_off: 0,
-        status: 1,
-        goods_attr: [],
-        attr: '',
-        sign: 22,
-        checked: true,
-      },
-    ],
-  },
-]
+const cart = [{ category_id: 1, name: '分类', item: [cartLine({ goods_id: 22, num: 2 })] }]
 
 const addressForm = (memberId: number) => ({
   user_id: memberId,
@@ -98,7 +77,7 @@ const order = () => ({ order_id: kept.order_id })
 
 /** A cart of `num` packages, as the package page puts them there. */
 const giftCart = (goods_id: number, sign: number | string, num: number) => [
-  { category_id: 0, name: '', item: [{ goods_id, sign, num }] },
+  { category_id: 0, name: '', item: [cartLine({ goods_id, sign, num })] },
 ]
 
 const member = (id: number) => world().members.find((m) => m.id === id)!

@@ -113,12 +113,12 @@ describe('other/report', () => {
 
   it.each([
     ['a description of 9 characters', { textarea: '一二三四五六七八九' }, '描述至少输入10个字'],
-    ['a missing description', { textarea: undefined }, '描述至少输入10个字'],
+    ['a missing description', { textarea: undefined }, '参数错误：textarea'],
     ['a description of 201 characters', { textarea: '长'.repeat(201) }, '描述最多输入200个字'],
     ['a contact of 21 characters', { mobile: 'a'.repeat(21) }, '联系方式内容错误'],
-    ['a contact that is not text', { mobile: { x: 1 } }, '联系方式内容错误'],
+    ['a contact that is not text', { mobile: { x: 1 } }, '参数错误：mobile'],
     ['a reason the page does not offer', { detail_text: '<b>随便</b>' }, '请选择反馈类型'],
-    ['no reason', { detail_text: undefined }, '请选择反馈类型'],
+    ['no reason', { detail_text: undefined }, '参数错误：detail_text'],
   ])('refuses %s', async (_case, over, msg) => {
     const res = await submit({ ...form(), ...over })
     expect(res.body).toEqual({ code: 1, msg })
@@ -141,7 +141,7 @@ describe('other/report', () => {
       expect(res.body).toEqual({ code: 1, msg: '截图无效，请重新上传' })
     }
     const res = await submit({ ...form(), img_list: 'not a list' })
-    expect(res.body).toEqual({ code: 1, msg: '截图无效，请重新上传' })
+    expect(res.body).toEqual({ code: 1, msg: '参数错误：img_list' })
     expect((await records()).count).toBe(1)
   })
 

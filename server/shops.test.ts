@@ -83,10 +83,13 @@ describe('mall/merchant_list', () => {
   it.each([
     ['0, 0 (position not known)', 0, 0],
     ['out of range', 123, 500],
-    ['not numbers', 'abc', ''],
   ])('keeps the overall order for a position %s', async (_case, latitude, longitude) => {
     const ids = (await list({ latitude, longitude })).list as Row[]
     expect(ids.map((s) => s.id)).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('refuses a position that is not numbers, naming it', async () => {
+    expect(await list({ latitude: 'abc', longitude: '' })).toEqual({ code: 1, msg: '参数错误：latitude' })
   })
 
   it.each([
@@ -107,9 +110,12 @@ describe('mall/merchant_list', () => {
     expect(ids.sort()).toEqual([1, 2, 3, 4])
   })
 
-  it.each([[0], [-1], ['x'], [1.5]])('refuses the page %j', async (page) => {
-    expect(await list({ page })).toEqual({ code: 1, msg: '页码不正确' })
-  })
+  it.each([[0], [-1], ['x', '参数错误：page'], [1.5]])(
+    'refuses the page %j',
+    async (page, msg = '页码不正确') => {
+      expect(await list({ page })).toEqual({ code: 1, msg })
+    },
+  )
 })
 
 describe('mall/merchant_detail', () => {
@@ -141,10 +147,13 @@ describe('mall/merchant_detail', () => {
     }
   })
 
-  it.each([[0], [99], ['abc'], [''], [null], ['1 OR 1=1'], [-3]])('refuses the id %j', async (id) => {
-    const { body } = await call(app, 'mall/merchant_detail', { ...envelope(), id })
-    expect(body).toEqual({ code: 1, msg: '门店不存在' })
-  })
+  it.each([[0], [99], ['abc'], [''], [null, '参数错误：id'], ['1 OR 1=1'], [-3]])(
+    'refuses the id %j',
+    async (id, msg = '门店不存在') => {
+      const { body } = await call(app, 'mall/merchant_detail', { ...envelope(), id })
+      expect(body).toEqual({ code: 1, msg })
+    },
+  )
 })
 
 describe('mall/banner', () => {
@@ -208,9 +217,9 @@ describe('mall/location', () => {
     ['a province code as a city', '330000', 3],
     ['an unknown code', '999900', 3],
     ['a level below districts', '330106', 4],
-    ['no level', 0, undefined],
+    ['no level', 0, undefined, '参数错误：type'],
     ['a parent for the top level', '330000', 1],
-  ])('refuses %s', async (_case, pid, type) => {
-    expect(await level(pid, type)).toEqual({ code: 1, msg: '地区不存在' })
+  ])('refuses %s', async (_case, pid, type, msg = '地区不存在') => {
+    expect(await level(pid, type)).toEqual({ code: 1, msg })
   })
 })

@@ -82,15 +82,24 @@ describe('the team tree', () => {
     'team/team_add',
     'team/team_del',
   ])('%s needs a signed-in member with the right key', async (endpoint) => {
-    expect((await call(app, endpoint, envelope())).body).toEqual({ code: 1, msg: '请先登录' })
-    expect((await call(app, endpoint, envelope(1002, 'not-the-key'))).body).toEqual({
+    // Every field any of them takes, so that the body fits and only who asks is at fault.
+    const fields = { offset_l: 0, offset_r: 0, pid: 2001, offset: 0, keywords: '', target_user_id: 2004 }
+    expect((await call(app, endpoint, { ...envelope(), ...fields })).body).toEqual({
+      code: 1,
+      msg: '请先登录',
+    })
+    expect((await call(app, endpoint, { ...envelope(1002, 'not-the-key'), ...fields })).body).toEqual({
       code: 1,
       msg: '用户密钥错误',
     })
   })
 
-  it.each([-1, 1.5, 'abc'])('refuses the page offset %j', async (offset) => {
-    expect((await left(1002, offset as number)).body).toEqual({ code: 1, msg: '分页参数错误' })
+  it.each([
+    [-1, '分页参数错误'],
+    [1.5, '分页参数错误'],
+    ['abc', '参数错误：offset_l'],
+  ])('refuses the page offset %j', async (offset, msg) => {
+    expect((await left(1002, offset as number)).body).toEqual({ code: 1, msg })
   })
 })
 
@@ -122,7 +131,7 @@ describe('the team search', () => {
   it.each([
     ['', '搜索不能为空'],
     ['   ', '搜索不能为空'],
-    [undefined, '搜索不能为空'],
+    [undefined, '参数错误：keywords'],
     ['13800', '号码长度不能小于6位'],
     ['138abc', '请输入正确的手机号码'],
   ])('refuses the entry %j', async (keywords, msg) => {

@@ -4,6 +4,7 @@ import { crc32, createDeflate } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
+import { emptyLens, type CartLine } from '../src/pages/cart/cart-record.ts'
 import { members } from './data/members.ts'
 import { ADAM7 } from './pictures.ts'
 
@@ -151,4 +152,35 @@ export async function craftedPng(o: {
 /** A grey baseline JPEG of the given size. */
 export function jpegBytes(width: number, height: number): Buffer {
   return jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 128) }, 50).data
+}
+
+/**
+ * A delivery address as the app sends it back whole (the record the address list or the order
+ * preview gave it): the stored address `id`, or for an id nobody has, 1001's first under that id.
+ */
+export function addressAsSent(app: FastifyInstance, id: number): Record<string, unknown> {
+  const { addresses } = app.mallState.world
+  const { user_id: _owner, ...sent } =
+    addresses.find((a) => a.id === id) ?? addresses.find((a) => a.id === 1)!
+  return { ...sent, id }
+}
+
+/** A cart line as the app stores and sends it: goods 22 once unless told. */
+export function cartLine(fields: Partial<CartLine> = {}): CartLine {
+  return {
+    goods_id: 22,
+    name: '商品',
+    price: '10.00',
+    num: 1,
+    cover: '',
+    glass_type: 0,
+    is_off: 0,
+    status: 1,
+    goods_attr: [],
+    attr: '',
+    sign: fields.goods_id ?? 22,
+    checked: true,
+    lens_degrees: emptyLens(),
+    ...fields,
+  }
 }

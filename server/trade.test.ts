@@ -6,7 +6,7 @@ import type { PreviewGroup, WechatAppPayParams, WechatJsapiParams } from '../src
 import { createServer } from './app.ts'
 import type { ServerSettings } from './app.ts'
 import type { Goods } from './data/index.ts'
-import { call, envelope } from './test-kit.ts'
+import { addressAsSent, call, envelope } from './test-kit.ts'
 
 let app: FastifyInstance
 let now: number
@@ -112,7 +112,7 @@ async function submit(cart: CartGroup[], memberId = 1001, addressId = 1, remark 
     ...envelope(memberId),
     list: priced.body.list,
     remark,
-    address: { id: addressId },
+    address: addressAsSent(app, addressId),
   })
   expect(res.body).toMatchObject({ code: 0 })
   return res.body.order_id as number
@@ -181,11 +181,11 @@ describe('trade/get_order_info', () => {
   it.each([
     ['an empty list', [], '请选择要购买的商品'],
     ['groups without lines', [group()], '请选择要购买的商品'],
-    ['a cart that is not a list', { 0: 1 }, '商品信息有误，请返回重新选择'],
+    ['a cart that is not a list', { 0: 1 }, '参数错误：cart'],
     [
       'a line that is not a record',
       [{ category_id: 1, name: '', item: ['901'] }],
-      '商品信息有误，请返回重新选择',
+      '参数错误：cart[0].item[0]',
     ],
     ['goods that do not exist', [group(line({ goods_id: 99999, sign: 99999 }))], '商品不存在或已删除'],
     ['goods off the shelves', [group(line({ goods_id: 903, sign: 903 }))], '「下架的货」已下架'],
@@ -234,7 +234,7 @@ describe('trade/submit', () => {
       list,
       remark: ' 放门口 ',
       // The app sends the whole record; only its id counts.
-      address: { id: 2, name: '改过的名字', phone: '13000000000' },
+      address: { ...addressAsSent(app, 2), name: '改过的名字', phone: '13000000000' },
     })
     expect(res.body).toEqual({ code: 0, msg: '', order_id: expect.any(Number) })
     const order = orderOf(res.body.order_id)
@@ -271,13 +271,13 @@ describe('trade/submit', () => {
   })
 
   it.each([
-    ['an empty list', { list: [], address: { id: 1 } }, '请选择要购买的商品'],
+    ['an empty list', { list: [], address: 1 }, '请选择要购买的商品'],
     ['no address', { address: '' }, '请选择收货地址'],
-    ['an address without id', { address: { name: '林小桔' } }, '请选择收货地址'],
-    ["another member's address", { address: { id: 4 } }, '收货地址不存在，请重新选择'],
-    ['an address that does not exist', { address: { id: 999 } }, '收货地址不存在，请重新选择'],
-    ['too long a remark', { address: { id: 1 }, remark: '很'.repeat(201) }, '备注不能超过200个字'],
-  ])('refuses %s and makes no order', async (_case, fields, msg) => {
+    ['an address without id', { address: { name: '林小桔' } }, '参数错误：address'],
+    ["another member's address", { address: 4 }, '收货地址不存在，请重新选择'],
+    ['an address that does not exist', { address: 999 }, '收货地址不存在，请重新选择'],
+    ['too long a remark', { address: 1, remark: '很'.repeat(201) }, '备注不能超过200个字'],
+  ])('refuses %s and makes no order', async (_case, { address, ...fields }, msg) => {
     const priced = await preview([group(line({ goods_id: 901, sign: 901 }))])
     const before = app.mallState.world.orders.length
     const res = await call(app, 'trade/submit', {
@@ -285,6 +285,8 @@ describe('trade/submit', () => {
       list: priced.body.list,
       remark: '',
       ...fields,
+      // An address is sent whole, as the preview gave it.
+      address: typeof address === 'number' ? addressAsSent(app, address) : address,
     })
     expect(res.body).toEqual({ code: 1, msg })
     expect(app.mallState.world.orders).toHaveLength(before)

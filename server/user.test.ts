@@ -232,7 +232,7 @@ describe('profile/qr', () => {
 
   it.each([
     ['another member’s poster', 1001, { str: 'User_1002', type: 'app' }, '二维码参数错误'],
-    ['a poster without str', 1001, { type: 'app' }, '二维码参数错误'],
+    ['a poster without str', 1001, { type: 'app' }, '参数错误：str'],
     ['another kind of code', 1001, { str: 'User_1001', type: 'wechat' }, '不支持的二维码类型'],
     ['a visitor', undefined, { str: 'User_', type: 'app' }, '请先登录'],
   ])('refuses %s', async (_case, memberId, fields, msg) => {

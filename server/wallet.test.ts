@@ -79,8 +79,14 @@ describe('signing in', () => {
     'collection',
     'rejection',
   ])('wallet/%s wants a signed-in member and the right key', async (endpoint) => {
-    expect((await call(app, `wallet/${endpoint}`, envelope())).body).toEqual({ code: 1, msg: '请先登录' })
-    const wrongKey = { ...envelope(1002, 'not-the-key'), id: 7, money: '1', mobile: '13800000001' }
+    // Every field any of them takes, so that the body fits and only who asks is at fault.
+    const fields = { date: '2025-06', type: 1, offset: 0, id: 7, money: '1', remark: '', sms_code: '2468' }
+    const asked = { ...fields, mobile: '13800000001' }
+    expect((await call(app, `wallet/${endpoint}`, { ...envelope(), ...asked })).body).toEqual({
+      code: 1,
+      msg: '请先登录',
+    })
+    const wrongKey = { ...envelope(1002, 'not-the-key'), ...asked }
     expect((await call(app, `wallet/${endpoint}`, wrongKey)).body).toEqual({ code: 1, msg: '用户密钥错误' })
     expect(member(1002).balance).toBe('1288.50')
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, ApiUrl } from '../../src/api/index.ts'
-import { bodyRefusal, NO_SCHEMAS, schemasOf, type RequestSchemas } from '../bodies.ts'
+import { bodyRefusal, NO_SCHEMAS, schemaOf, type RequestSchemas } from '../bodies.ts'
 import type { Member, World } from '../data/index.ts'
 import { identify, KEY_REFUSED, LOGIN_NEEDED, memberByKey, Refusal } from '../guard.ts'
 import { bodyLimitOf } from '../limits.ts'
@@ -28,6 +28,8 @@ export interface ActionContext<Req> {
   origin: string
   /** Where the image host keeps the pictures the server stored (uploads, composed posters). */
   uploadDir: string
+  /** The request schemas the body was checked by (the admin endpoint checks its operation's). */
+  requests: RequestSchemas
 }
 
 export type Payload<U extends ApiUrl> = Api[U]['res'] & { msg?: string }
@@ -91,14 +93,12 @@ export function defineGroup<G extends string>(name: G) {
       for (const [action, handle] of Object.entries(actions) as [string, Action<ApiUrl>][]) {
         const bodyLimit = bodyLimitOf(`${name}/${action}`)
         app.post(`${API_BASE}${name}/${action}`, { bodyLimit }, async (request, reply) => {
+          const requests = services.requests ?? NO_SCHEMAS
           const { state } = services
           const refusal = state.settings.refuse[`${name}/${action}`]
           if (refusal !== undefined) return reply.send({ code: 1, msg: refusal })
           const body = bodyOf(request)
-          const misfit = bodyRefusal(
-            schemasOf(services.requests ?? NO_SCHEMAS, `${name}/${action}`, body),
-            body,
-          )
+          const misfit = bodyRefusal(schemaOf(requests, `${name}/${action}`), body)
           if (misfit !== null) return reply.send({ code: 1, msg: misfit })
           const member = identify(state, body.user_id, body.user_encryption)
           if (member instanceof Refusal) return refuse(reply, member)
@@ -122,6 +122,7 @@ export function defineGroup<G extends string>(name: G) {
             request,
             origin: originOf(request),
             uploadDir: services.uploadDir,
+            requests,
           }
           try {
             const result = await handle(ctx as ActionContext<never>)

@@ -135,7 +135,7 @@ describe('the amount entry says when it drops something', () => {
 })
 
 describe('checkAmount', () => {
-  const passes = (entry: unknown, over: Partial<WithdrawLimits> = {}) =>
+  const passes = (entry: unknown, over: Partial<Record<keyof WithdrawLimits, string | number>> = {}) =>
     checkAmount(entry, limits(over)).can_draw
 
   it.each([

@@ -15,7 +15,10 @@ export const signIn = (fake: FakePlatform): void => {
 /** A plain page standing in for a route, so that only the page under test talks to the fake server. */
 export const stub = (text: string) => defineComponent({ render: () => h('p', { class: 'stub' }, text) })
 
-export const limits = (over: Partial<WithdrawLimits> = {}): WithdrawLimits => ({
+/** The day's limits as the server may write them: figures as numbers or decimal texts. */
+type SentLimits = Record<keyof WithdrawLimits, string | number>
+
+export const limits = (over: Partial<SentLimits> = {}): SentLimits => ({
   money: '1288.50',
   limit: '3000.00',
   count: 10,
