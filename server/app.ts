@@ -56,7 +56,7 @@ export interface ServerOptions {
   connections?: Partial<ConnectionCaps>
   /** Host names served beyond `localhost` and addresses (`MALL_ALLOWED_HOSTS`); the site root's is added. */
   allowedHosts?: readonly string[]
-  /** The request schemas bodies are checked by; tests give their own. */
+  /** The request schemas bodies are checked by: the contract's; the body check's own tests give theirs. */
   requestSchemas?: RequestSchemas
 }
 

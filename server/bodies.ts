@@ -115,23 +115,25 @@ function readied(schema: unknown, value: unknown, at: Step[]): unknown {
   return copy
 }
 
+/** A body that fits its schema, as it came; or the refusal of one that does not. */
+export type Checked = { body: Readonly<Record<string, unknown>> } | { refusal: string }
+
 /**
- * Checks `body` against `schema`: null when it fits, else the refusal's message naming
- * the first field at fault. A schema that fails in an unforeseen way refuses the body as a whole.
- * Who is asking is the member check's to judge: a body without `user_id` is nobody's, as one with
- * the empty `user_id` the app sends when nobody is signed in.
+ * Checks `sent` against `schema`: the body as it came, for the route to read, or the refusal
+ * naming the first field at fault. Routes keep reading the kinds the schema lets stand for each
+ * other (a number in digits, a number for a text) as they always have. A schema that fails in an unforeseen way refuses
+ * the body as a whole. Who is asking is the member check's to judge: a body without `user_id` is
+ * nobody's, as one with the empty `user_id` the app sends when nobody is signed in.
  */
-export function bodyRefusal(
-  schema: BodySchema | undefined,
-  sent: Readonly<Record<string, unknown>>,
-): string | null {
-  if (!schema) return null
+export function checkBody(schema: BodySchema | undefined, sent: Readonly<Record<string, unknown>>): Checked {
+  if (!schema) return { body: sent }
   const body = Object.hasOwn(sent, 'user_id') ? sent : { ...sent, user_id: '' }
   let result: ReturnType<typeof v.safeParse<BodySchema>>
   try {
     result = v.safeParse(schema, readied(schema, body, []), { abortEarly: true })
   } catch (err) {
-    return badField(err instanceof Misplaced ? fieldOf(err.at) : '')
+    return { refusal: badField(err instanceof Misplaced ? fieldOf(err.at) : '') }
   }
-  return result.success ? null : badField(fieldOf(result.issues[0].path ?? []))
+  if (!result.success) return { refusal: badField(fieldOf(result.issues[0].path ?? [])) }
+  return { body: sent }
 }

@@ -137,7 +137,7 @@ function settingValue(kind: FieldKind, caption: string, value: unknown): number 
  * fields the page only carries along (such as `updated_at`) are the server's and are not taken.
  */
 function readSettings(world: World, form: unknown): LeaderConfig | Refusal {
-  if (typeof form !== 'object' || form === null || Array.isArray(form)) return new Refusal('设置数据有误')
+  // A record: the request schema saw to that.
   const given = form as Record<string, unknown>
   const next = leaderConfig(world)
   let any = false

@@ -3,7 +3,7 @@
 import { holdsRule, OWN_ACCOUNT, rulesOf } from '../admin/home.ts'
 import { adminRegistry, MEMBER_CHANGES, type AdminRegistry } from '../admin/registry.ts'
 import type { Member, World } from '../data/index.ts'
-import { bodyRefusal, operationSchemaOf } from '../bodies.ts'
+import { checkBody, operationSchemaOf } from '../bodies.ts'
 import { Refusal } from '../guard.ts'
 import { defineGroup } from './group.ts'
 
@@ -37,8 +37,8 @@ export function adminGroup(registry: AdminRegistry) {
       const method = typeof ctx.body.method === 'string' ? ctx.body.method : ''
       const handle = registry.get(`${rule_id}/${method}`)
       if (!handle) return new Refusal(UNKNOWN_OPERATION)
-      const misfit = bodyRefusal(operationSchemaOf(ctx.requests, `${rule_id}/${method}`), ctx.body)
-      if (misfit !== null) return new Refusal(misfit)
+      const checked = checkBody(operationSchemaOf(ctx.requests, `${rule_id}/${method}`), ctx.body)
+      if ('refusal' in checked) return new Refusal(checked.refusal)
       if (MEMBER_CHANGES.has(`${rule_id}/${method}`)) {
         const target = ctx.state.member(ctx.body.target_user_id)
         // An operator's own bans, level, inviter, agencies and number are another operator's to
@@ -46,7 +46,7 @@ export function adminGroup(registry: AdminRegistry) {
         if (target === operator && method !== 'set') return new Refusal(OWN_ACCOUNT)
         if (target && outranks(ctx.world, target, operator)) return new Refusal(OUTRANKED)
       }
-      return handle({ ...rest, operator, rule_id, method })
+      return handle({ ...rest, body: checked.body, operator, rule_id, method })
     },
   })
 }

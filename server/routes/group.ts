@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, ApiUrl } from '../../src/api/index.ts'
-import { bodyRefusal, NO_SCHEMAS, schemaOf, type RequestSchemas } from '../bodies.ts'
+import { checkBody, NO_SCHEMAS, schemaOf, type RequestSchemas } from '../bodies.ts'
 import type { Member, World } from '../data/index.ts'
 import { identify, KEY_REFUSED, LOGIN_NEEDED, memberByKey, Refusal } from '../guard.ts'
 import { bodyLimitOf } from '../limits.ts'
@@ -97,9 +97,9 @@ export function defineGroup<G extends string>(name: G) {
           const { state } = services
           const refusal = state.settings.refuse[`${name}/${action}`]
           if (refusal !== undefined) return reply.send({ code: 1, msg: refusal })
-          const body = bodyOf(request)
-          const misfit = bodyRefusal(schemaOf(requests, `${name}/${action}`), body)
-          if (misfit !== null) return reply.send({ code: 1, msg: misfit })
+          const checked = checkBody(schemaOf(requests, `${name}/${action}`), bodyOf(request))
+          if ('refusal' in checked) return reply.send({ code: 1, msg: checked.refusal })
+          const { body } = checked
           const member = identify(state, body.user_id, body.user_encryption)
           if (member instanceof Refusal) return refuse(reply, member)
           const ctx: ActionContext<unknown> = {

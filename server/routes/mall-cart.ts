@@ -1,3 +1,4 @@
+import type { ApiRequest } from '../../src/api/index.ts'
 import type { Goods, World } from '../data/index.ts'
 import { Refusal } from '../guard.ts'
 import { wholeNumberOf } from '../numbers.ts'
@@ -8,9 +9,6 @@ export const CART_GOODS_GONE = '购物车中有商品已不存在，请删除后
 
 /** The most lines one cart may name; far above what a member collects, it only bounds the work. */
 const MAX_LINES = 500
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A whole number from 1 up, given as a number or as plain digits. */
 function positiveInt(value: unknown): number | undefined {
@@ -24,15 +22,17 @@ interface NamedLine {
   specId: number | undefined
 }
 
+type CartGroup = ApiRequest<'mall/cart'>['cart'][number]
+
 /**
- * A line as the app stores it: a goods id, a sign that is that id or "id_specId", and a quantity
- * of 1 to 100. Anything else is a cart the app did not write.
+ * A line as the app stores it (its shape checked by the request schema): a goods id, a sign that
+ * is that id or "id_specId", and a quantity of 1 to 100. Anything else is a cart the app did not
+ * write.
  */
-function readLine(line: unknown): NamedLine | undefined {
-  if (!isRecord(line)) return undefined
+function readLine(line: CartGroup['item'][number]): NamedLine | undefined {
   const goodsId = positiveInt(line.goods_id)
   const num = positiveInt(line.num)
-  const sign = typeof line.sign === 'number' || typeof line.sign === 'string' ? String(line.sign).trim() : ''
+  const sign = String(line.sign).trim()
   const [signGoods, signSpec, ...rest] = sign.split('_')
   if (goodsId === undefined || num === undefined || num > 100 || rest.length > 0) return undefined
   if (positiveInt(signGoods) !== goodsId) return undefined
@@ -56,11 +56,10 @@ export const cartActions: ActionsOf<'mall'> = {
   /** Checks the cart kept on the phone: every line must name goods (and a spec) still on sale. */
   cart({ body, world, requireMember }) {
     requireMember()
-    const cart = body.cart
-    if (!Array.isArray(cart)) return new Refusal(CART_MALFORMED)
+    // A list of groups, each with its list of line records: the request schema saw to that.
+    const cart = body.cart as CartGroup[]
     const lines: NamedLine[] = []
     for (const group of cart) {
-      if (!isRecord(group) || !Array.isArray(group.item)) return new Refusal(CART_MALFORMED)
       for (const entry of group.item) {
         const line = readLine(entry)
         if (!line) return new Refusal(CART_MALFORMED)

@@ -35,17 +35,15 @@ const record = ({ id, status, title, created_at, desc, remark }: StoredReport): 
  * else (another member's upload, an outside address) would end up in front of the operators.
  * The `url` the app sends beside each path is its own display address and is not kept.
  */
-function readScreenshots(state: MallState, member: Member, list: unknown): { path: string }[] | Refusal {
-  if (list === undefined || list === null || list === '') return []
-  if (!Array.isArray(list)) return new Refusal(BAD_SCREENSHOT)
+function readScreenshots(state: MallState, member: Member, sent: unknown): { path: string }[] | Refusal {
+  // A list of { path, url } records: the request schema saw to that.
+  const list = sent as { path: string }[]
   if (list.length > MAX_SCREENSHOTS) return new Refusal('最多上传4张图片')
   const paths: string[] = []
-  for (const entry of list) {
-    const path: unknown =
-      typeof entry === 'object' && entry !== null ? (entry as { path?: unknown }).path : undefined
-    const stored =
-      typeof path === 'string' &&
-      state.uploads.some((u) => u.path === path && u.user_id === member.id && u.table === SCREENSHOT_TABLE)
+  for (const { path } of list) {
+    const stored = state.uploads.some(
+      (u) => u.path === path && u.user_id === member.id && u.table === SCREENSHOT_TABLE,
+    )
     if (!stored) return new Refusal(BAD_SCREENSHOT)
     if (!paths.includes(path)) paths.push(path)
   }

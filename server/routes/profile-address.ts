@@ -41,7 +41,7 @@ function regionProblem(f: AddressFields): string | null {
 
 /** Checks a saved form by the edit page's rules, in the page's order, and a few of the server's. */
 function readForm(form: unknown, member: Member): AddressFields | Refusal {
-  if (typeof form !== 'object' || form === null || Array.isArray(form)) return new Refusal('地址信息有误')
+  // A record: the request schema saw to that.
   const f = form as Record<string, unknown>
   if (f.user_id !== undefined && f.user_id !== '' && String(f.user_id) !== String(member.id))
     return new Refusal('地址信息有误')

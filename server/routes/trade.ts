@@ -68,7 +68,9 @@ export const MAX_NUM = 100
 const MAX_LINES = 100
 const MAX_REMARK = 200
 
-const BAD_CART = '商品信息有误，请返回重新选择'
+/** A line of a cart or a preview as sent: numbers in digits allowed, the sign a text or a number. */
+type SentLine = { readonly goods_id: unknown; readonly num: unknown; readonly sign: string | number }
+
 const NOTHING_CHOSEN = '请选择要购买的商品'
 
 type PricedLine = OrderLine & { category_id: number; spec_id: number; glass_type: number }
@@ -90,8 +92,7 @@ function quantityOf(value: unknown): number | Refusal {
 }
 
 /** Prices one line from the mall's own goods: name, spec, cover and price never come from the app. */
-function priceLine(world: World, raw: unknown): PricedLine | Refusal {
-  if (!isRecord(raw)) return new Refusal(BAD_CART)
+function priceLine(world: World, raw: SentLine): PricedLine | Refusal {
   const goodsId = idOf(raw.goods_id)
   const item = goodsId === null ? undefined : world.goods.find((g) => g.id === goodsId)
   if (!item) return new Refusal('商品不存在或已删除')
@@ -101,8 +102,6 @@ function priceLine(world: World, raw: unknown): PricedLine | Refusal {
   const num = quantityOf(raw.num)
   if (num instanceof Refusal) return num
   const sign = raw.sign
-  if (typeof sign !== 'string' && !(typeof sign === 'number' && Number.isFinite(sign)))
-    return new Refusal(`「${item.name}」的规格有误`)
   // The sign names the goods and, for goods with specs, the spec: "15_3", or 15 alone.
   let spec: { id: number; name: string } | undefined
   if (item.goods_attr.length > 0) {
@@ -133,12 +132,9 @@ function priceLine(world: World, raw: unknown): PricedLine | Refusal {
  * grouped by each goods' own top category. Lines of the same sign are taken together.
  */
 function priceCart(world: World, cart: unknown): PricedCart | Refusal {
-  if (!Array.isArray(cart)) return new Refusal(BAD_CART)
-  const raws: unknown[] = []
-  for (const group of cart) {
-    if (!isRecord(group) || !Array.isArray(group.item)) return new Refusal(BAD_CART)
-    raws.push(...group.item)
-  }
+  // Groups of line records, each line's sign a text or a number: the request schema saw to that.
+  const raws: SentLine[] = []
+  for (const group of cart as { item: SentLine[] }[]) raws.push(...group.item)
   if (raws.length === 0) return new Refusal(NOTHING_CHOSEN)
   if (raws.length > MAX_LINES) return new Refusal(`一次最多结算${MAX_LINES}种商品`)
   const lines: PricedLine[] = []
@@ -357,6 +353,7 @@ export const trade = defineGroup('trade')(
       const member = signedInMember(ctx)
       const priced = priceCart(world, body.list)
       if (priced instanceof Refusal) return priced
+      // The preview's address record, or "" for none: the request schema saw to that.
       const chosen = isRecord(body.address) ? idOf(body.address.id) : null
       if (chosen === null) return new Refusal('请选择收货地址')
       const address = world.addresses.find((a) => a.id === chosen && a.user_id === member.id)
