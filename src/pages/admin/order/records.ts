@@ -1,6 +1,5 @@
-// What the order and withdrawal records pages share: the month they show, the captions of an
-// order and of a withdrawal, and how a page of a list joins what the page already holds.
-import { Tools } from '../../../frame/tools.ts'
+// What the order and withdrawal records pages share: the month they show and the captions of an
+// order and of a withdrawal.
 import type { DatePickerResult } from '../../../host/picker/types.ts'
 import type { AdminUser, AgentRegion } from '../../../api/admin.ts'
 import type {
@@ -32,51 +31,6 @@ export const pickedMonth = (result: DatePickerResult): MonthChoice =>
 
 /** Whether a query value asks the page to load its first data on opening. */
 export const loadsOnOpening = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
-
-/** A reply's list field as a list of records, whatever the server sent. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
-}
-
-/** What a paged records list holds: its entries, how many, and the total of the last reply. */
-export interface PagedRecords<T> {
-  list: T[]
-  offset: number
-  total: string | undefined
-}
-
-/** One page asked for at `offset`; `onRefused` runs once the server's refusal has been shown. */
-export type AskPage = (offset: number, onRefused: () => void) => Promise<{ list?: unknown; total?: string }>
-
-/**
- * The loader of a paged records list: a reset starts the list over at offset 0, otherwise the
- * next page is added to what is held. The list has no end of its own: each arrival at the
- * bottom asks again, and an empty page the operator scrolled to says "已经到底了".
- */
-export function pagedLoader<T>(state: PagedRecords<T>, ask: AskPage): (reset: boolean) => Promise<void> {
-  // A reset starts the list over (another month, tab or search): a page asked for before it
-  // belongs to the list the operator has left and is dropped. While a page is on its way,
-  // reaching the bottom again asks for nothing, so no page is added twice.
-  const paging = Tools.usePaging({
-    fetch: ask,
-    take(reply: { list?: unknown; total?: string }, { at, fresh, filling }) {
-      const list = listOf<T>(reply.list)
-      state.list = fresh ? list : [...state.list, ...list]
-      state.offset = at + list.length
-      if (!fresh && !filling && list.length === 0)
-        void Tools.showModal({ title: '提示', content: '已经到底了', showCancel: false })
-      state.total = reply.total
-      return { count: list.length, ended: false }
-    },
-  })
-  return (reset) => {
-    if (reset) {
-      state.offset = 0
-      return paging.reset()
-    }
-    return paging.more()
-  }
-}
 
 const regionLabel = (r: Partial<AgentRegion> | null | undefined): string =>
   `${r?.province ?? ''}${r?.city ?? ''}${r?.district ?? ''}`
