@@ -54,7 +54,7 @@ export function useSpecPopup(
     state.pre_goods.attr = spec.name
     state.pre_goods.sign = `${state.goods.id}_${spec.id}`
     state.indexs.attr = k
-    state.banner = Array.isArray(spec.goods_media_banner) ? spec.goods_media_banner : []
+    state.banner = spec.goods_media_banner
     state.goods_pic = state.banner[0]?.path ?? ''
     state.num = 1
     state.slidesKey += 1

@@ -16,17 +16,6 @@ export function emptyPrice(): PreviewPrice {
   return { total: '', final_total: '' }
 }
 
-/** The two amounts of a preview; a reply without them shows none. */
-export function previewPrice(value: unknown): PreviewPrice {
-  if (!isRecord(value)) return emptyPrice()
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-  return { total: text(value.total), final_total: text(value.final_total) }
-}
-
-export function previewGroups(value: unknown): PreviewGroup[] {
-  return Array.isArray(value) ? (value as PreviewGroup[]) : []
-}
-
 /** Province, city, district and street joined without separators, as a shipping label reads. */
 export function addressLine(a: AddressRecord): string {
   return [a.province_name, a.city_name, a.county_name, a.address].map((part) => part ?? '').join('')

@@ -138,7 +138,7 @@ export function gateRefusal(
   figures: Partial<WalletFigures> | null | undefined,
   kind: GateKind,
 ): string | null | 'none' {
-  if (typeof figures !== 'object' || figures === null || Array.isArray(figures)) return 'none'
+  if (!figures) return 'none'
   if (below1(figures.money)) return '余额不足'
   if (below1(figures.limit)) return '今日总额度不足'
   if (below1(figures.count)) return COUNT_REACHED[kind]

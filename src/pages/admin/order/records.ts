@@ -37,8 +37,7 @@ const regionLabel = (r: Partial<AgentRegion> | null | undefined): string =>
 
 /** One tag per agency region: the region followed by "代理 ". */
 export function agentTags(user: AdminUser | null | undefined): string[] {
-  const cities = user?.cities
-  return Array.isArray(cities) ? cities.map((r) => `${regionLabel(r)}代理 `) : []
+  return (user?.cities ?? []).map((r) => `${regionLabel(r)}代理 `)
 }
 
 export const orderDetailsPath = (id: string | number): string => pagePath('pages/admin/order/details', { id })
@@ -53,7 +52,7 @@ export const payTypeCaption = (payType: AdminOrderRecord['pay_type']): string =>
 
 /** The goods bought: "name" + "x" + "num" per line, joined by "、". */
 export function goodsText(lines: AdminOrderRecord['order_snap']): string {
-  return (Array.isArray(lines) ? lines : []).map((l) => `${l?.name ?? ''}x${l?.num ?? ''}`).join('、')
+  return (lines ?? []).map((l) => `${l?.name ?? ''}x${l?.num ?? ''}`).join('、')
 }
 
 export const orderTypeCaption = (order: AdminOrderRecord): string =>
