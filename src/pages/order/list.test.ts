@@ -60,19 +60,20 @@ const list = () => pageOf(app, 'pages/order/list')
 const rows = () => [...list().querySelectorAll<HTMLElement>('.row')]
 const row = (id: number) => list().querySelector<HTMLElement>(`.row[data-id="${id}"]`)!
 const shownIds = () => rows().map((r) => Number(r.dataset.id))
-const marked = () => [...list().querySelectorAll('.tab--on')].map((t) => t.textContent!.trim())
+const marked = () =>
+  [...list().querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.textContent!.trim())
 const asked = () => app.fake.sent('orders/index').map((r) => [r.data.active, r.data.offset])
 const reachBottom = async () => {
   app.host.top()!.run('reachBottom')
   await app.settle()
 }
-const tapTab = (caption: string) => tap(app, list().querySelector('.tabs')!, caption)
+const tapTab = (caption: string) => tap(app, list().querySelector('[role="tablist"]')!, caption)
 
 describe('the order list tabs', () => {
   it('opens on the tab of its address and sends it as the route carries it', async () => {
     await openList('2', { code: 0, list: [order(7, { logistic_status: 1 })] })
     expect(app.host.top()!.title.value).toBe('我的订单')
-    expect([...list().querySelectorAll('.tab')].map((t) => t.textContent!.trim())).toEqual([
+    expect([...list().querySelectorAll('[role="tab"]')].map((t) => t.textContent!.trim())).toEqual([
       '全部',
       '待发货',
       '待收货',

@@ -52,8 +52,9 @@ const card = (id: number) => page().querySelector<HTMLElement>(`.card[data-id="$
 const statusOf = (c: HTMLElement) => c.querySelector('.card__status')!.textContent!.trim()
 const buttonsOf = (c: HTMLElement) => [...c.querySelectorAll('button')].map((b) => b.textContent!.trim())
 const asked = () => app.fake.sent('wallet/record').map((r) => [r.data.type, r.data.offset])
-const selected = () => [...page().querySelectorAll('.tab--on')].map((t) => t.textContent!.trim())
-const tapTab = (text: string) => tap(app, page().querySelector('.tabs')!, text)
+const selected = () =>
+  [...page().querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.textContent!.trim())
+const tapTab = (text: string) => tap(app, page().querySelector('[role="tablist"]')!, text)
 const reachBottom = async () => {
   app.host.top()!.run('reachBottom')
   await app.settle()

@@ -261,7 +261,7 @@ describe('edit mode', () => {
     expect(leaders[0].querySelector('.agent__tag--red')!.textContent).toBe('大团长')
     expect(leaders[0].querySelector('.leader__time')!.textContent).toBe('2025-05-26 15:20:11')
     expect(leaders[0].querySelector('.leader__mobile')!.textContent).toBe('13900002002')
-    expect(buttonOf(page(), '空开人员').classList).toContain('agent__tab--on')
+    expect(buttonOf(page(), '空开人员').getAttribute('aria-selected')).toBe('true')
   })
 
   it.each([

@@ -28,7 +28,7 @@ const ROUTE = 'pages/admin/agent/index'
 const page = () => pageOf(app, ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.agency')]
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
-const tabs = () => [...page().querySelectorAll<HTMLElement>('.agents__tab')]
+const tabs = () => [...page().querySelectorAll<HTMLElement>('[role="tab"]')]
 const tab = (name: string) => tabs().find((t) => t.textContent!.trim() === name)!
 const toast = () => app.overlayText()
 const asked = () => calls(app, 'open_log').map(({ active, offset, keywords }) => [active, offset, keywords])
@@ -99,7 +99,7 @@ describe('the agency list', () => {
     expect(terms).toEqual(['开通金额：3000.00 剩余空开：3', '开通时间：2024-05-01  到期时间：2025-05-01'])
     expect(row.querySelector('.agency__more')!.textContent!.trim()).toBe('详情')
     expect(app.host.top()!.title.value).toBe('区域代理')
-    expect(tab('全部').classList).toContain('agents__tab--on')
+    expect(tab('全部').getAttribute('aria-selected')).toBe('true')
   })
 
   it('shows the empty state without agencies', async () => {
@@ -159,8 +159,8 @@ describe('tabs and the search bar', () => {
     await reachBottom(app)
     await tap(app, tab(name))
     expect(asked().at(-1)).toEqual([active, 0, ''])
-    expect(tab(name).classList).toContain('agents__tab--on')
-    expect(tab('全部').classList).not.toContain('agents__tab--on')
+    expect(tab(name).getAttribute('aria-selected')).toBe('true')
+    expect(tab('全部').getAttribute('aria-selected')).toBe('false')
   })
 
   it('asks nothing for a tap on the tab already shown', async () => {

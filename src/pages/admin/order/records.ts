@@ -63,12 +63,12 @@ export const earningStatusCaption = (order: AdminOrderRecord): string =>
 
 // ---- withdrawals ------------------------------------------------------------------------------------
 
-export const WITHDRAW_TABS: readonly { name: string; type: AdminWithdrawType }[] = [
-  { name: '提现成功', type: 3 },
-  { name: '发起中', type: 0 },
-  { name: '发起成功', type: 2 },
-  { name: '发起失败', type: 1 },
-  { name: '提现失败', type: 4 },
+export const WITHDRAW_TABS: readonly { text: string; value: AdminWithdrawType }[] = [
+  { text: '提现成功', value: 3 },
+  { text: '发起中', value: 0 },
+  { text: '发起成功', value: 2 },
+  { text: '发起失败', value: 1 },
+  { text: '提现失败', value: 4 },
 ]
 
 /** The tabs whose entries failed and may be processed again. */

@@ -34,7 +34,7 @@ afterEach(() => {
 const ROUTE = 'pages/admin/withdraw/index'
 const page = () => pageOf(app, ROUTE)
 const entries = () => [...page().querySelectorAll<HTMLElement>('.entry')]
-const tabs = () => [...page().querySelectorAll<HTMLElement>('.tabs__tab')]
+const tabs = () => [...page().querySelectorAll<HTMLElement>('[role="tab"]')]
 const monthHeader = () => page().querySelector<HTMLElement>('.month')
 const asked = () => calls(app, 'get_withdraw_new').map((d) => [d.type, d.offset, d.date])
 const tapTab = async (name: string) => {
@@ -113,7 +113,7 @@ describe('the withdrawal records, opened from a tile with an id', () => {
       '发起失败',
       '提现失败',
     ])
-    expect(page().querySelector('.tabs__tab--on')!.textContent!.trim()).toBe('提现成功')
+    expect(page().querySelector('[role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe('提现成功')
     expect(monthHeader()!.textContent).toContain('2025年06月')
     expect(page().querySelector('.month__total')!.textContent).toBe('￥ 800.00')
     const [first, second] = entries()
@@ -163,7 +163,7 @@ describe('the status tabs', () => {
     await open()
     await tapTab('发起失败')
     expect(asked().at(-1)).toEqual([1, 0, '2025-06'])
-    expect(page().querySelector('.tabs__tab--on')!.textContent!.trim()).toBe('发起失败')
+    expect(page().querySelector('[role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe('发起失败')
     expect(monthHeader()).toBeNull()
     expect(entries().map((e) => e.querySelector('.entry__failure')!.textContent)).toEqual([
       '错误码:SYSTEMERROR 错误描述:付款接口繁忙',
