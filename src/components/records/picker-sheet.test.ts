@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PickerSheet from './picker-sheet.vue'
+import type { PickerFields, PickerMode } from '../../host/picker/types.ts'
 
 const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
@@ -12,7 +13,7 @@ const columns = () => [...document.querySelectorAll<HTMLElement>('.mall-picker .
 const optionTexts = (column: number) =>
   [...columns()[column].querySelectorAll('li')].map((li) => li.textContent ?? '')
 
-async function open(props: InstanceType<typeof PickerSheet>['$props']) {
+async function open(props: { open: boolean; mode: PickerMode; fields?: PickerFields; hideArea?: boolean }) {
   const wrapper = mount(PickerSheet, { props, attachTo: document.body })
   mounted.push(wrapper)
   await flushPromises()

@@ -72,7 +72,7 @@ async function openRegions(before?: (fake: FakePlatform) => void) {
 }
 
 const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/city/index"]')!
-const crumbs = () => [...page().querySelectorAll('.city__crumb')].map((c) => c.textContent!.trim())
+const crumbs = () => [...page().querySelectorAll('.crumb')].map((c) => c.textContent!.trim())
 const rows = () => [...page().querySelectorAll<HTMLElement>('.city__row')]
 const row = (name: string) =>
   rows().find((r) => r.querySelector('.w-panel__title')!.textContent!.trim() === name)!
@@ -83,7 +83,7 @@ async function tap(el: Element | null | undefined) {
   await app.settle()
 }
 const crumb = (name: string) =>
-  [...page().querySelectorAll('.city__crumb')].find((c) => c.textContent!.trim() === name)
+  [...page().querySelectorAll('.crumb')].find((c) => c.textContent!.trim() === name)
 
 describe('the region availability page', () => {
   it('lists the provinces first, with only the crumb 中国, and no user_id', async () => {
