@@ -8,7 +8,7 @@ import {
   emptyLens,
   type CartGoodsSource,
   type CartLine,
-} from '../src/pages/cart/cart-record.ts'
+} from '../src/frame/cart-record.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
-import { emptyLens, type CartGroup, type CartLine } from './cart-record.ts'
+import { emptyLens, type CartGroup, type CartLine } from '../../frame/cart-record.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())

@@ -8,7 +8,7 @@ import { goodsDetailsPath } from '../../frame/paths.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
 import type { GoodsDetailRecord, GoodsSpecRecord } from '../../api/mall-goods.ts'
-import type { CartRecord } from '../cart/cart-record.ts'
+import type { CartRecord } from '../../frame/cart-record.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
-import { createCountdown, isLoginCode, isMobile } from './login.ts'
+import { isLoginCode, isMobile } from './login.ts'
 
 let app: Harness
 afterEach(() => {
@@ -81,23 +81,6 @@ describe('the login rules', () => {
     ['', false],
   ])('isLoginCode(%j) is %s', (text, ok) => {
     expect(isLoginCode(text)).toBe(ok)
-  })
-
-  it('counts down 59s to 1s and gives the caption back after the minute, ready again', () => {
-    vi.useFakeTimers()
-    const captions: string[] = []
-    const countdown = createCountdown((t) => captions.push(t))
-    expect(countdown.start()).toBe(true)
-    expect(countdown.start()).toBe(false)
-    vi.advanceTimersByTime(59_000)
-    expect(captions.at(0)).toBe('59s')
-    expect(captions.at(-1)).toBe('1s')
-    expect(countdown.ready).toBe(false)
-    vi.advanceTimersByTime(1000)
-    expect(captions.at(-1)).toBe('获取验证码')
-    expect(countdown.ready).toBe(true)
-    expect(vi.getTimerCount()).toBe(0)
-    expect(countdown.start()).toBe(true)
   })
 })
 

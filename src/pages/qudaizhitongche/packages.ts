@@ -2,7 +2,7 @@
 // progress bar's width, and the two steps a package leads to.
 import { Tools } from '../../frame/tools.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
-import { emptyGoods } from '../goods/details.ts'
+import { emptyGoods } from '../../components/goods/goods-details.ts'
 
 /** A package before (or instead of) a reply: no name, no price, no buttons. */
 export function emptyPackage(): GiftPackageRecord {

@@ -2,7 +2,7 @@
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewPrice } from '../../api/trade.ts'
 import { pagePath } from '../../frame/paths.ts'
-import { readCart, removeOrderedLines, writeCart, type CartGroup } from '../cart/cart-record.ts'
+import { readCart, removeOrderedLines, writeCart, type CartGroup } from '../../frame/cart-record.ts'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -6,7 +6,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewLine } from '../../api/trade.ts'
-import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../cart/cart-record.ts'
+import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../../frame/cart-record.ts'
 
 beforeAll(async () => {
   await import('./index.vue')

@@ -1,5 +1,5 @@
-// The goods details page's rules that need no page: which pictures lead, which cart group the
-// goods goes into, the quantity stepper and the gift-activity prompt.
+// The rules of goods and package details that need no page: which pictures lead, which cart
+// group the goods goes into, the quantity stepper and the gift-activity prompt.
 import type { GoodsDetailRecord, GoodsSpecRecord, PictureRecord } from '../../api/mall-goods.ts'
 
 /** What the page shows before (or instead of) a reply: no name, no price, no buttons. */
