@@ -164,7 +164,7 @@ describe('the app frame in a phone browser', () => {
     const timing = () =>
       page.evaluate(() => {
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-        const slide = document.querySelector<HTMLImageElement>('img.details__slide-img')?.src
+        const slide = document.querySelector<HTMLImageElement>('img.goods-gallery__img')?.src
         const ending = (path: string) => entries.find((e) => new URL(e.name).pathname.endsWith(path))
         return {
           detail: ending('/mall/detail')?.responseEnd,

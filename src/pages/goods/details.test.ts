@@ -114,8 +114,8 @@ const tap = async (root: ParentNode, text: string, times = 1) => {
 }
 const popup = () => page().querySelector<HTMLElement>('.w-mask')
 const bar = () => page().querySelector<HTMLElement>('.details__bar')!
-const slides = () => [...page().querySelectorAll<HTMLImageElement>('.details__slide-img')].map((i) => i.src)
-const counter = () => page().querySelector('.details__counter')!.textContent
+const slides = () => [...page().querySelectorAll<HTMLImageElement>('.goods-gallery__img')].map((i) => i.src)
+const counter = () => page().querySelector('.goods-gallery__counter')!.textContent
 const storedCart = () => app.fake.storage.get('cart') as CartRecord | undefined
 const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')
 

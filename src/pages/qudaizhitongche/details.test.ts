@@ -68,7 +68,7 @@ const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/qudai
 const bar = () => page().querySelector<HTMLElement>('.package__bar')!
 const popup = () => page().querySelector<HTMLElement>('.w-mask')
 const slides = () =>
-  [...page().querySelectorAll<HTMLImageElement>('.package__slide-img')].map((i) =>
+  [...page().querySelectorAll<HTMLImageElement>('.goods-gallery__img')].map((i) =>
     i.src.replace(/^.*\/goods\/|\.png$/g, ''),
   )
 const tap = async (root: ParentNode, text: string, times = 1) => {
@@ -92,7 +92,7 @@ describe('the package details page', () => {
       ['801', 1001],
     ])
     expect(slides()).toEqual(['longjing-box', 'longjing', 'whitetea'])
-    expect(page().querySelector('.package__counter')!.textContent).toBe('1/3')
+    expect(page().querySelector('.goods-gallery__counter')!.textContent).toBe('1/3')
     expect(page().querySelector('.package__name')!.textContent).toBe('产品：团长礼包 · 桔屿茶礼套装')
     expect(page().querySelector('.package__price')!.textContent!.trim()).toBe('￥429.00')
     expect(page().querySelector<HTMLElement>('.progress__fill')!.style.width).toBe('40%')
@@ -108,7 +108,7 @@ describe('the package details page', () => {
   it("leads with the first spec's pictures for a package with specs", async () => {
     await openDetails(withSpecs())
     expect(slides()).toEqual(['longjing-box'])
-    expect(page().querySelector('.package__counter')!.textContent).toBe('1/1')
+    expect(page().querySelector('.goods-gallery__counter')!.textContent).toBe('1/1')
   })
 
   it.each([
