@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { rpx } from '../../host/rpx.ts'
 import MemberAvatar from './member-avatar.vue'
 import MemberRow from './member-row.vue'
+import MemberTeamColumns from './member-team-columns.vue'
 
 describe('member-avatar', () => {
   it.each([
@@ -58,5 +59,47 @@ describe('member-row', () => {
     await tappable.get('.member-row').trigger('click')
     expect(taps).toEqual([1])
     expect(row().get('.member-row').attributes('role')).toBeUndefined()
+  })
+})
+
+describe('member-team-columns', () => {
+  const columns = (filled: boolean) =>
+    mount(MemberTeamColumns, {
+      props: { filled },
+      slots: { left: () => h('p', { class: 'l' }, '左'), right: () => h('p', { class: 'r' }, '右') },
+    })
+
+  /** Lays a column out as `height` px of `content` px scrolled to `top`, and scrolls it. */
+  const scroll = (el: Element, top: number, height = 500, content = 1000) => {
+    for (const [key, value] of Object.entries({
+      scrollTop: top,
+      clientHeight: height,
+      scrollHeight: content,
+    }))
+      Object.defineProperty(el, key, { value, configurable: true })
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('holds the two lists in their columns and gives their scroll areas to the page', () => {
+    const wrapper = columns(true)
+    const [left, right] = ['left', 'right'].map((side) => wrapper.get(`[data-column="${side}"]`).element)
+    expect([left.textContent, right.textContent]).toEqual(['左', '右'])
+    expect(wrapper.vm.leftColumn).toBe(left)
+    expect(wrapper.vm.rightColumn).toBe(right)
+  })
+
+  it('shows the "no data" picture instead of empty columns', () => {
+    const wrapper = columns(false)
+    expect(wrapper.find('[data-column]').exists()).toBe(false)
+    expect(wrapper.find('.team__empty').exists()).toBe(true)
+  })
+
+  it('reports the end of each column once per arrival', () => {
+    const wrapper = columns(true)
+    const left = wrapper.get('[data-column="left"]').element
+    for (const top of [100, 460, 480, 200, 500]) scroll(left, top)
+    scroll(wrapper.get('[data-column="right"]').element, 500)
+    expect(wrapper.emitted('left-end')).toHaveLength(2)
+    expect(wrapper.emitted('right-end')).toHaveLength(1)
   })
 })
