@@ -116,7 +116,13 @@ describe('rich text in Chromium', () => {
     '<table width="2000"><tbody><tr><td>宽表</td></tr></tbody></table>'
 
   it.each([
-    ['goods details', 'pages/goods/details?id=11', 'pages/goods/details', 'mall/detail', '.details__html'],
+    [
+      'goods details',
+      'pages/goods/details?id=11',
+      'pages/goods/details',
+      'mall/detail',
+      '.goods-content__html',
+    ],
     [
       'a notice',
       'pages/news/details?type=2&id=3&name=说明',
@@ -129,7 +135,7 @@ describe('rich text in Chromium', () => {
       'pages/qudaizhitongche/details?id=801',
       'pages/qudaizhitongche/details',
       'trade/gift_info',
-      '.package__rules',
+      '.goods-content__html',
     ],
   ])(
     'keeps hostile blocks on %s inside the box, the back button answering',

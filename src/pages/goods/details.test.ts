@@ -154,7 +154,7 @@ describe('the goods details page', () => {
     expect(text).toContain('￥198.00')
     expect(text).toContain('西湖龙井 明前特级')
     expect(text).toContain('商品详情')
-    const html = page().querySelector('.details__html')!.innerHTML
+    const html = page().querySelector('.goods-content__html')!.innerHTML
     expect(html).toContain('明前头采')
     expect(html).toContain('/static/goods/d1.png')
     expect(html).not.toMatch(/script|onerror/)

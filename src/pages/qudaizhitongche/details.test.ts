@@ -98,8 +98,8 @@ describe('the package details page', () => {
     expect(page().querySelector<HTMLElement>('.progress__fill')!.style.width).toBe('40%')
     expect(page().querySelector('.package__count')!.textContent).toBe('已购买2个')
     expect(bar().querySelector('.package__bought')!.textContent).toBe('已购买2个')
-    expect(page().querySelector('.package__heading')!.textContent).toBe('规则：')
-    const rules = page().querySelector('.package__rules')!.innerHTML
+    expect(page().querySelector('.goods-content__heading')!.textContent).toBe('规则：')
+    const rules = page().querySelector('.goods-content__html')!.innerHTML
     expect(rules).toContain('满1个升级团长')
     expect(rules).toContain('/static/goods/longjing.png')
     expect(rules).not.toContain('onerror')
