@@ -2,7 +2,7 @@
 // nothing it lets through leaves its box, and that links open outside the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -148,7 +148,7 @@ describe('rich text in Chromium', () => {
       const rich = frame.locator(box)
       await rich.getByText('正文').waitFor()
       await rich.scrollIntoViewIfNeeded()
-      await page.screenshot({ path: `reports/screens/rich-text-hostile-${route.split('/')[1]}.png` })
+      await shot(page, `rich-text-hostile-${route.split('/')[1]}`)
 
       // Even what a style still manages (here put in by hand) is laid out against the box and clipped to it.
       await rich.evaluate((el) =>

@@ -1,21 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
-import {
-  agentRecord,
-  agentUser,
-  buttonOf,
-  calls,
-  held,
-  openPage,
-  pageOf,
-  reachBottom,
-  stub,
-  tap,
-  typeInto,
-  westLake,
-  type OpAnswer,
-} from './agent-fixtures.ts'
+import { agentRecord, agentUser, westLake } from './agent-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { buttonOf, held, pageOf, reachBottom, stub, tap, typeInto } from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -25,7 +13,7 @@ let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/agent/index'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.agency')]
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
 const tabs = () => [...page().querySelectorAll<HTMLElement>('[role="tab"]')]
@@ -42,13 +30,13 @@ async function open(ops: Record<string, OpAnswer> = {}) {
 }
 
 async function searchBar(text: string) {
-  await typeInto(app, page().querySelector<HTMLInputElement>('.w-search__entry')!, text)
-  await tap(app, page().querySelector('.w-search__button')!)
+  await typeInto(page().querySelector<HTMLInputElement>('.w-search__entry')!, text)
+  await tap(page().querySelector('.w-search__button')!)
 }
 
 async function searchLayer(text: string) {
-  await typeInto(app, layer()!.querySelector<HTMLInputElement>('.layer__entry')!, text)
-  await tap(app, buttonOf(layer()!, '搜索'))
+  await typeInto(layer()!.querySelector<HTMLInputElement>('.layer__entry')!, text)
+  await tap(buttonOf(layer()!, '搜索'))
 }
 
 describe('the agency list', () => {
@@ -137,7 +125,7 @@ describe('the agency list', () => {
 
   it('opens the agency’s details in edit mode, and lists afresh on coming back', async () => {
     await open()
-    await tap(app, rows()[0])
+    await tap(rows()[0])
     expect(app.topRoute()).toBe('pages/admin/agent/details')
     expect(app.host.top()!.query).toEqual({ numcode: '330106', citie_id: '6', user_id1: '1002' })
     app.host.navigateBack()
@@ -157,7 +145,7 @@ describe('tabs and the search bar', () => {
   ])('the tab %s lists agencies of level %i from the start', async (name, active) => {
     await open()
     await reachBottom(app)
-    await tap(app, tab(name))
+    await tap(tab(name))
     expect(asked().at(-1)).toEqual([active, 0, ''])
     expect(tab(name).getAttribute('aria-selected')).toBe('true')
     expect(tab('全部').getAttribute('aria-selected')).toBe('false')
@@ -165,7 +153,7 @@ describe('tabs and the search bar', () => {
 
   it('asks nothing for a tap on the tab already shown', async () => {
     await open()
-    await tap(app, tab('全部'))
+    await tap(tab('全部'))
     expect(asked()).toHaveLength(1)
   })
 
@@ -175,8 +163,8 @@ describe('tabs and the search bar', () => {
       open_log: (data) =>
         data.active === 1 ? slow.answer(data) : { code: 0, list: data.active === 2 ? [agentRecord(9)] : [] },
     })
-    await tap(app, tab('省代'))
-    await tap(app, tab('市代'))
+    await tap(tab('省代'))
+    await tap(tab('市代'))
     slow.waiting[0].release({ code: 0, list: [agentRecord(1), agentRecord(2)] })
     await app.settle()
     expect(rows().map((r) => r.dataset.id)).toEqual(['9'])
@@ -191,7 +179,7 @@ describe('tabs and the search bar', () => {
 
   it('searches by mobile from the start of the current tab, and an empty search lists all again', async () => {
     await open()
-    await tap(app, tab('区代'))
+    await tap(tab('区代'))
     await searchBar('139000')
     await searchBar('')
     expect(asked()).toEqual([
@@ -217,7 +205,7 @@ describe('the candidate layer', () => {
 
   async function openLayer(ops: Record<string, OpAnswer> = {}) {
     await open({ search: { code: 0, list: candidates }, ...ops })
-    await tap(app, buttonOf(page(), '开通新代理'))
+    await tap(buttonOf(page(), '开通新代理'))
   }
 
   it('opens from the bottom button with an empty list, and closes on the backdrop', async () => {
@@ -225,7 +213,7 @@ describe('the candidate layer', () => {
     expect(layer()!.querySelector<HTMLInputElement>('.layer__entry')!.placeholder).toBe('请输入手机号码')
     expect(layer()!.querySelector('.w-node')).not.toBeNull()
     expect(layer()!.querySelector('.w-mask__close')).toBeNull()
-    await tap(app, layer()!)
+    await tap(layer()!)
     expect(layer()).toBeNull()
   })
 
@@ -258,7 +246,7 @@ describe('the candidate layer', () => {
   it('opens the details in add mode for the chosen member, and the layer is closed on coming back', async () => {
     await openLayer()
     await searchLayer('139000')
-    await tap(app, buttonOf(layer()!.querySelectorAll('.candidate')[1], '选择'))
+    await tap(buttonOf(layer()!.querySelectorAll('.candidate')[1], '选择'))
     expect(app.topRoute()).toBe('pages/admin/agent/details')
     expect(app.host.top()!.query).toEqual({ user_id: '1001' })
     app.host.navigateBack()

@@ -3,7 +3,9 @@ import type { Harness } from '../../../testing/harness.ts'
 import type { AdminOrderRecord } from '../../../api/admin-ops/orders.ts'
 import type { FakeAnswer } from '../../../platform/fake.ts'
 import { SiteConfig } from '../../../frame/config.ts'
-import { calls, earningEntry, held, openPage, pageOf, rowValue, type OpAnswer } from './records-fixtures.ts'
+import { earningEntry, openPage } from './records-fixtures.ts'
+import { calls, type OpAnswer } from '../../../testing/admin.ts'
+import { held, pageOf, rowValue } from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -16,7 +18,7 @@ afterEach(() => {
 })
 
 const ROUTE = 'pages/admin/order/details'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const blocks = () => [...page().querySelectorAll<HTMLElement>('.earning')]
 
 const record = (over: Partial<AdminOrderRecord> = {}): AdminOrderRecord => ({
@@ -160,13 +162,13 @@ describe('the order details', () => {
   it('ask for both at once: the earnings do not wait for the order', async () => {
     const order = held()
     await open('?id=1014', {
-      order_detail: order.handler,
+      order_detail: order.answer,
       order_earning: { code: 0, order_earning: [earningEntry()] },
     })
     expect(calls(app, 'order_earning')).toHaveLength(1)
     expect(blocks()).toHaveLength(1)
     expect(rowValue(page(), '订单金额')).toBe('¥ ')
-    order.release(0, { code: 0, order: record() })
+    order.waiting[0].release({ code: 0, order: record() })
     await app.settle()
     expect(rowValue(page(), '订单金额')).toBe('¥ 129.50')
   })

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
-import { calls, earningEntry, openPage, pageOf, searchFor, type OpAnswer } from './member-fixtures.ts'
+import { earningEntry } from './member-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { pageOf, searchFor } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/income'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const blocks = () => [...page().querySelectorAll<HTMLElement>('.entry')]
 const entries = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => earningEntry({ remark: `奖励${from + i}` }))
@@ -40,7 +42,7 @@ describe('the member earnings', () => {
     await open(query)
     expect(calls(app, 'earning_list')).toEqual([])
     expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
-    await searchFor(app, page(), '13800000001')
+    await searchFor(page(), '13800000001')
     expect(calls(app, 'earning_list')).toEqual([
       expect.objectContaining({ offset: 0, keywords: '13800000001' }),
     ])
@@ -111,7 +113,7 @@ describe('the member earnings', () => {
     await reachBottom()
     expect(calls(app, 'earning_list').at(-1)).toMatchObject({ offset: 10, keywords: '' })
     expect(blocks()).toHaveLength(13)
-    await searchFor(app, page(), '139')
+    await searchFor(page(), '139')
     expect(calls(app, 'earning_list').at(-1)).toMatchObject({ offset: 0, keywords: '139' })
     expect(remarks()).toEqual(['奖励50'])
   })

@@ -2,23 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import type { AdminUser } from '../../../api/admin.ts'
-import {
-  adminUser,
-  calls,
-  held,
-  openPage,
-  pageOf,
-  searchFor,
-  stub,
-  tap,
-  type OpAnswer,
-} from './member-fixtures.ts'
+import { adminUser } from './member-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { held, pageOf, searchFor, stub, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/index'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.members__row')]
 const rowIds = () => rows().map((r) => Number(r.dataset.id))
 
@@ -82,7 +74,7 @@ describe('the member list', () => {
 
   it('opens the member details, editable, of the tapped row', async () => {
     await open({ code: 0, list: members(1001, 2) })
-    await tap(app, rows()[1])
+    await tap(rows()[1])
     expect(app.topRoute()).toBe('pages/admin/user/details')
     expect(app.host.top()!.query).toEqual({ type: '1', id: '1002' })
   })
@@ -100,9 +92,9 @@ describe('the member list', () => {
 
   it('searches from offset 0 with the text as typed, an empty text listing everyone', async () => {
     await open(({ keywords }) => ({ code: 0, list: keywords === '1380' ? members(5, 1) : members(1, 3) }))
-    await searchFor(app, page(), '1380')
+    await searchFor(page(), '1380')
     expect(rowIds()).toEqual([5])
-    await searchFor(app, page(), '')
+    await searchFor(page(), '')
     expect(rowIds()).toEqual([1, 2, 3])
     expect(calls(app, 'list').map((c) => [c.offset, c.keywords])).toEqual([
       [0, ''],
@@ -113,7 +105,7 @@ describe('the member list', () => {
 
   it('asks for the next page at the bottom with the number held, keeping the search, and appends it', async () => {
     await open(({ offset }) => ({ code: 0, list: offset === 0 ? members(1, 10) : members(11, 4) }))
-    await searchFor(app, page(), '138')
+    await searchFor(page(), '138')
     await reachBottom()
     expect(calls(app, 'list').at(-1)).toMatchObject({ offset: 10, keywords: '138' })
     expect(rowIds()).toEqual([...members(1, 10), ...members(11, 4)].map((m) => m.id))
@@ -131,7 +123,7 @@ describe('the member list', () => {
     const late = held()
     await open((data) => (data.offset === 0 ? { code: 0, list: members(1, 10) } : late.answer(data)))
     await reachBottom()
-    await searchFor(app, page(), '139')
+    await searchFor(page(), '139')
     late.waiting[0].release({ code: 0, list: members(50, 3) })
     await app.settle()
     expect(rowIds()).toEqual(members(1, 10).map((m) => m.id))
