@@ -2,7 +2,7 @@
 // dialog on screen, stand in for other pages and hold replies until the test lets them go.
 import { expect } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { FakeAnswer, FakeHandler, RecordedRequest } from '../platform/fake.ts'
+import type { FakeAnswer } from '../platform/fake.ts'
 import type { Harness } from './harness.ts'
 import { settle } from './harness.ts'
 
@@ -44,9 +44,9 @@ export function allByRole(within: ParentNode, role: Role, name?: Name): HTMLElem
   return name === undefined ? found : found.filter((el) => reads(el, name))
 }
 
-/** The first element of `role` in `within` that reads `name`, or undefined. */
-export const byRole = (within: ParentNode, role: Role, name?: Name): HTMLElement | undefined =>
-  allByRole(within, role, name)[0]
+/** The first element of `role` in `within` that reads `name`, or null (as `querySelector` answers). */
+export const byRole = (within: ParentNode, role: Role, name?: Name): HTMLElement | null =>
+  allByRole(within, role, name)[0] ?? null
 
 /** The innermost elements of `within` whose whole text is `text` (or matches it), in page order. */
 export function allByText(within: ParentNode, text: Name): HTMLElement[] {
@@ -56,8 +56,9 @@ export function allByText(within: ParentNode, text: Name): HTMLElement[] {
   return all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
 }
 
-/** The innermost element of `within` whose whole text is `text`, or undefined. */
-export const byText = (within: ParentNode, text: Name): HTMLElement | undefined => allByText(within, text)[0]
+/** The innermost element of `within` whose whole text is `text`, or null. */
+export const byText = (within: ParentNode, text: Name): HTMLElement | null =>
+  allByText(within, text)[0] ?? null
 
 /** The button reading `text` in `within`; fails the test when there is none. */
 export function buttonOf(within: ParentNode, text: Name): HTMLElement {
@@ -69,13 +70,13 @@ export function buttonOf(within: ParentNode, text: Name): HTMLElement {
 /** The texts of the buttons in `within`, in page order. */
 export const buttonsOf = (within: ParentNode): string[] => allByRole(within, 'button').map(textOf)
 
-/** What a member can tap reading `text`: a button, tab, link or choice first, else the text itself. */
-function control(within: ParentNode, text: Name): HTMLElement | undefined {
+/** The control reading `text` in `within`: a button, tab, link or choice, in that order. */
+export function control(within: ParentNode, text: Name): HTMLElement | null {
   for (const role of ['button', 'tab', 'link', 'radio', 'checkbox', 'switch'] as const) {
     const found = byRole(within, role, text)
     if (found) return found
   }
-  return byText(within, text)
+  return null
 }
 
 /** The frame of the page open on `route` ("pages/my/my"). */
@@ -83,8 +84,8 @@ export const pageOf = (route: string): HTMLElement =>
   document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
 
 /**
- * A tap, then replies and renders run: on an element, or on what reads `text` in `within`
- * (`times` taps in a row, before anything renders, as a quick finger would).
+ * A tap, then replies and renders run: on an element, or on the control reading `text` in
+ * `within` (`times` taps in a row, before anything renders, as a quick finger would).
  */
 export async function tap(target: Element | null | undefined): Promise<void>
 export async function tap(within: ParentNode, text: Name, times?: number): Promise<void>
@@ -143,7 +144,7 @@ export interface HeldRequest {
 /** Replies the test lets through when it chooses, to see what a slow or late answer does. */
 export interface Held {
   /** The fake server's handler: every request waits for the test. */
-  handler: FakeHandler
+  handler(req: { data: Record<string, unknown> }): Promise<FakeAnswer>
   /** The same for an admin operation, which is answered from its fields. */
   answer(data: Record<string, unknown>): Promise<FakeAnswer>
   /** Every request held so far, oldest first (answered ones stay, so indexes hold). */
@@ -169,7 +170,7 @@ export function held(answer?: FakeAnswer): Held {
       waiting.push({ data, release: resolve, lose: () => reject(LOST) })
     })
   return {
-    handler: (req: RecordedRequest) => hold(req.data),
+    handler: (req) => hold(req.data),
     answer: hold,
     waiting,
     get count() {

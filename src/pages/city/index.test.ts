@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { RegionItem } from '../../api/mall-shops.ts'
+import { tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -77,11 +78,6 @@ const rows = () => [...page().querySelectorAll<HTMLElement>('.city__row')]
 const row = (name: string) =>
   rows().find((r) => r.querySelector('.w-panel__title')!.textContent!.trim() === name)!
 const asked = () => app.fake.sent('mall/location').map((r) => [r.data.pid, r.data.type])
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 const crumb = (name: string) =>
   [...page().querySelectorAll('.crumb')].find((c) => c.textContent!.trim() === name)
 

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, type ComponentInternalInstance } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
+import { buttonOf, byRole, noDialog, openDialog, tap } from '../../testing/page.ts'
 import { resetNetworkToast } from '../../host/network.ts'
 import { goodsDetailsPath } from '../../frame/paths.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
@@ -106,18 +107,11 @@ const page = () => {
   const all = app.root.querySelectorAll<HTMLElement>('[data-route="pages/goods/details"]')
   return all[all.length - 1]
 }
-const buttonOf = (root: ParentNode, text: string) =>
-  [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)
-const tap = async (root: ParentNode, text: string, times = 1) => {
-  for (let i = 0; i < times; i++) buttonOf(root, text)!.click()
-  await app.settle()
-}
 const popup = () => page().querySelector<HTMLElement>('.w-mask')
 const bar = () => page().querySelector<HTMLElement>('.details__bar')!
 const slides = () => [...page().querySelectorAll<HTMLImageElement>('.goods-gallery__img')].map((i) => i.src)
 const counter = () => page().querySelector('.goods-gallery__counter')!.textContent
 const storedCart = () => app.fake.storage.get('cart') as CartRecord | undefined
-const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')
 
 async function openPopup(which: '加入购物车' | '立即购买' = '加入购物车') {
   await tap(bar(), which)
@@ -312,23 +306,23 @@ describe('the goods details page', () => {
       await openDetails(goods({ give }))
       await add(quantity)
       if (prompt === null) {
-        expect(dialog()).toBeNull()
+        expect(noDialog()).toBe(true)
         expect(storedCart()![0].item[0].num).toBe(quantity)
         return
       }
-      expect(dialog()!.textContent).toContain('活动提示')
-      expect(dialog()!.textContent).toContain(prompt)
+      expect(openDialog()!.textContent).toContain('活动提示')
+      expect(openDialog()!.textContent).toContain(prompt)
       expect(storedCart()).toBeUndefined()
     })
 
     it('"参与活动" leaves the pop-up open to raise the quantity; "直接购买" adds as chosen', async () => {
       await openDetails(goods({ give: 2 }))
       await add(4)
-      await tap(dialog()!, '参与活动')
+      await tap(openDialog()!, '参与活动')
       expect(popup()).not.toBeNull()
       expect(storedCart()).toBeUndefined()
       await tap(popup()!, '加入购物车')
-      await tap(dialog()!, '直接购买')
+      await tap(openDialog()!, '直接购买')
       await new Promise((r) => setTimeout(r, 20))
       await app.settle()
       expect(storedCart()![0].item[0].num).toBe(4)
@@ -482,7 +476,7 @@ describe('the goods details page', () => {
     it('a frame (glass_type 1) offers "下一步", which only closes the pop-up', async () => {
       await openDetails(goods({ glass_type: 1 }))
       await openPopup()
-      expect(buttonOf(popup()!, '加入购物车')).toBeUndefined()
+      expect(byRole(popup()!, 'button', '加入购物车')).toBeNull()
       await tap(popup()!, '下一步')
       expect(popup()).toBeNull()
       expect(storedCart()).toBeUndefined()

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { CategoryTab, GoodsSummaryRecord } from '../../api/mall-goods.ts'
+import { held } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -50,13 +51,6 @@ const indexReply = (over: Record<string, unknown> = {}) => ({
   kf_tel: '400-886-0590',
   ...over,
 })
-
-/** A reply the test lets through when it chooses. */
-function held() {
-  let release!: (answer: Record<string, unknown>) => void
-  const answer = new Promise<Record<string, unknown>>((r) => (release = r))
-  return { answer, release }
-}
 
 async function openHome(before?: (fake: FakePlatform) => void) {
   app = await mountApp({
@@ -144,7 +138,7 @@ describe('the home page', () => {
     it('comes in once mall/index has answered, even when the goods came first', async () => {
       const index = held()
       await openHome((fake) => {
-        fake.on('mall/index', () => index.answer)
+        fake.on('mall/index', index.handler)
         fake.on('mall/index_goods', goodsReply([card(1, { name: '龙井' })], 1))
       })
       expect(home().querySelector('.index__goods')).toBeNull()
@@ -188,7 +182,7 @@ describe('the home page', () => {
 
     it('asks for no second page while the first is on its way', async () => {
       const first = held()
-      await openHome((fake) => fake.on('mall/index_goods', () => first.answer))
+      await openHome((fake) => fake.on('mall/index_goods', first.handler))
       await reachBottom()
       expect(pagesAsked()).toEqual([[2, 1]])
       first.release(goodsReply([card(1)], 3))
@@ -257,7 +251,7 @@ describe('the home page', () => {
       const tea = held()
       await openHome((fake) =>
         fake.on('mall/index_goods', (r: RecordedRequest) =>
-          r.data.category_id === 2 ? tea.answer : goodsReply([card(21, { name: '脐橙' })], 1),
+          r.data.category_id === 2 ? tea.handler(r) : goodsReply([card(21, { name: '脐橙' })], 1),
         ),
       )
       tab('水果').click()
@@ -279,7 +273,7 @@ describe('the home page', () => {
       const fruit = held()
       await openHome((fake) =>
         fake.on('mall/index_goods', (r: RecordedRequest) =>
-          r.data.category_id === 2 ? tea.answer : fruit.answer,
+          r.data.category_id === 2 ? tea.handler(r) : fruit.handler(r),
         ),
       )
       tab('水果').click()

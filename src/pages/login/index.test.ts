@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import { isLoginCode, isMobile } from './login.ts'
+import { stub } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -12,7 +12,6 @@ afterEach(() => {
 })
 
 // Plain stand-ins for the pages around the login page, so only the login page talks to the fake server.
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页'), 'pages/goods/list': stub('商品分类') }
 
 const signedIn = (over: Record<string, unknown> = {}): FakeAnswer => ({

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup } from '../../api/trade.ts'
+import { stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -19,7 +19,6 @@ afterEach(() => {
   app?.unmount()
 })
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页'), 'pages/my/editAddre': stub('地址编辑') }
 
 const address = (id: number, over: Partial<AddressRecord> = {}): AddressRecord => ({
@@ -112,11 +111,6 @@ const card = (id: number) => list().querySelector(`.card[data-id="${id}"]`) as H
 const marks = () =>
   [...list().querySelectorAll('.default-mark img')].map((img) => img.getAttribute('src')!.split('/').pop())
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 const button = (within: ParentNode, text: string) =>
   [...within.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 

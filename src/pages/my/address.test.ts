@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import { addressProblem, checkPhone, type AddressDraft } from './address.ts'
+import { stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./editAddre.vue')
@@ -81,8 +81,6 @@ describe('the checks of a saved address', () => {
 
 // ---- the edit page ------------------------------------------------------------------------------
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
-
 const stored = (over: Partial<AddressRecord> = {}): AddressRecord => ({
   id: 2,
   name: '陈桔',
@@ -129,12 +127,6 @@ function type(title: string, value: string) {
 const switchOn = () => page().querySelector('.van-switch')!.classList.contains('van-switch--on')
 const saveButton = () => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '保存')!
 const saved = () => app.fake.sent('profile/custom_add_address')
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 
 // The region picker: teleported to the page's body; its region table arrives by a dynamic import.
 const pickerColumns = () => [...document.querySelectorAll<HTMLElement>('.mall-picker .van-picker-column')]

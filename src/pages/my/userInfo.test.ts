@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeUploadAnswer } from '../../platform/fake.ts'
 import type { ProfileRecord } from '../../api/profile-user.ts'
+import { stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./userInfo.vue')
@@ -18,7 +18,6 @@ afterEach(() => {
   app?.unmount()
 })
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页'), 'pages/my/addreList': stub('我的地址') }
 
 const profile = (over: Partial<ProfileRecord> = {}): ProfileRecord => ({
@@ -71,12 +70,6 @@ const shownAvatar = (within: HTMLElement) => within.querySelector('img[alt="头�
 
 const button = (within: ParentNode, text: string) =>
   [...within.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 
 async function openEditor() {
   await tap([...info().querySelectorAll('.w-panel')].find((r) => r.textContent?.includes('名字')))

@@ -73,15 +73,16 @@ describe('the information page as rich text (type 2)', () => {
       '或<a href="javascript:alert(1)">这里</a></p>'
     const { article } = await openInfo('/pages/news/details?type=2&id=3&name=说明', content)
     const depth = app.host.stack.length
-    const tap = (el: Element) => {
+    /** Taps `el` and tells whether the app took the tap over from the browser. */
+    const takenOver = (el: Element) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true })
       el.dispatchEvent(event)
       return event.defaultPrevented
     }
     const [web, script] = article()!.querySelectorAll('a')
     // The tap lands on the link's bold text, as a finger would.
-    expect(tap(web.querySelector('strong')!)).toBe(true)
-    expect(tap(script)).toBe(true)
+    expect(takenOver(web.querySelector('strong')!)).toBe(true)
+    expect(takenOver(script)).toBe(true)
     await app.settle()
     expect(app.fake.opened).toEqual(['https://help.example.com/refund?a=1&b=2'])
     expect(app.topRoute()).toBe('pages/news/details')

@@ -3,16 +3,8 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderSummary } from '../../api/orders.ts'
-import {
-  answerDialog,
-  buttonsOf,
-  order,
-  pageOf,
-  signIn,
-  tap,
-  CONFIRMED_ACTIONS,
-  FIRST_TRY_FAILURES,
-} from './order-fixtures.ts'
+import { order, signIn, CONFIRMED_ACTIONS, FIRST_TRY_FAILURES } from './order-fixtures.ts'
+import { answerDialog, buttonsOf, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -56,7 +48,7 @@ async function openList(
   await app.settle()
 }
 
-const list = () => pageOf(app, 'pages/order/list')
+const list = () => pageOf('pages/order/list')
 const rows = () => [...list().querySelectorAll<HTMLElement>('.row')]
 const row = (id: number) => list().querySelector<HTMLElement>(`.row[data-id="${id}"]`)!
 const shownIds = () => rows().map((r) => Number(r.dataset.id))
@@ -67,7 +59,7 @@ const reachBottom = async () => {
   app.host.top()!.run('reachBottom')
   await app.settle()
 }
-const tapTab = (caption: string) => tap(app, list().querySelector('[role="tablist"]')!, caption)
+const tapTab = (caption: string) => tap(list().querySelector('[role="tablist"]')!, caption)
 
 describe('the order list tabs', () => {
   it('opens on the tab of its address and sends it as the route carries it', async () => {
@@ -223,7 +215,7 @@ describe('the order list, buttons by state', () => {
 
   it('"查看物流" opens the logistics page of that order', async () => {
     await openList('0', { code: 0, list: [order(5, { logistic_status: 1 })] })
-    await tap(app, row(5), '查看物流')
+    await tap(row(5), '查看物流')
     expect(app.topRoute()).toBe('pages/order/logistics')
     expect(app.host.top()!.query).toEqual({ order_id: '5' })
   })
@@ -234,14 +226,14 @@ describe('the order list, confirming receipt and deleting', () => {
     await openList('2', { code: 0, list: orders(1, 3, { logistic_status: 1 }) }, (fake) =>
       fake.on('orders/confirm_receipt', { code: 0, msg: '确认收货成功' }),
     )
-    await tap(app, row(2), '确认收货')
-    await answerDialog(app, '确定收货吗?', '确定')
+    await tap(row(2), '确认收货')
+    await answerDialog('确定收货吗?', '确定')
     expect(app.fake.sent('orders/confirm_receipt').map((r) => r.data)).toEqual([
       expect.objectContaining({ number: 'all', order_id: 2, user_id: 1001 }),
     ])
     // The row changes only once the member has seen the message.
     expect(row(2).querySelector('.state')!.textContent).toBe('待收货')
-    await answerDialog(app, '确认收货成功', '确定')
+    await answerDialog('确认收货成功', '确定')
     expect(row(2).querySelector('.state')!.textContent).toBe('已完成')
     expect(buttonsOf(row(2))).toEqual(['查看物流'])
     expect(shownIds()).toEqual([1, 2, 3])
@@ -255,8 +247,8 @@ describe('the order list, confirming receipt and deleting', () => {
       code: 0,
       list: [order(1, { logistic_status: 1 }), order(2, { logistic_status: 3 })],
     })
-    await tap(app, list(), button)
-    await answerDialog(app, question, '取消')
+    await tap(list(), button)
+    await answerDialog(question, '取消')
     expect(app.fake.sent(endpoint)).toEqual([])
     expect(shownIds()).toEqual([1, 2])
     expect(buttonsOf(row(1))).toEqual(['查看物流', '确认收货'])
@@ -266,8 +258,8 @@ describe('the order list, confirming receipt and deleting', () => {
     await openList('2', { code: 0, list: [order(1, { logistic_status: 1 })] }, (fake) =>
       fake.on('orders/confirm_receipt', { code: 1, msg: '该订单已确认收货' }),
     )
-    await tap(app, row(1), '确认收货')
-    await answerDialog(app, '确定收货吗?', '确定')
+    await tap(row(1), '确认收货')
+    await answerDialog('确定收货吗?', '确定')
     expect(app.overlayText()).toContain('该订单已确认收货')
     expect(row(1).querySelector('.state')!.textContent).toBe('待收货')
   })
@@ -283,8 +275,8 @@ describe('the order list, confirming receipt and deleting', () => {
         return { code: 0, msg: '删除成功' }
       }),
     )
-    await tap(app, row(2), '删除订单')
-    await answerDialog(app, '确定要删除该订单吗?', '确定')
+    await tap(row(2), '删除订单')
+    await answerDialog('确定要删除该订单吗?', '确定')
     expect(app.fake.sent('orders/del_order').map((r) => r.data.order_id)).toEqual([2])
     expect(app.fake.sent('orders/del_order')[0].data).not.toHaveProperty('user_id')
     expect(shownIds()).toHaveLength(19)
@@ -300,8 +292,8 @@ describe('the order list, confirming receipt and deleting', () => {
     await openList('0', { code: 0, list: [order(1, { is_pay: 0 })] }, (fake) =>
       fake.on('orders/del_order', { code: 1, msg: '订单待支付，暂不能删除' }),
     )
-    await tap(app, row(1), '删除订单')
-    await answerDialog(app, '确定要删除该订单吗?', '确定')
+    await tap(row(1), '删除订单')
+    await answerDialog('确定要删除该订单吗?', '确定')
     expect(app.overlayText()).toContain('订单待支付，暂不能删除')
     expect(shownIds()).toEqual([1])
   })
@@ -317,14 +309,14 @@ describe('the order list, confirming receipt and deleting', () => {
           (fake) => fake.on(endpoint, () => (tries++ === 0 ? firstAnswer() : success)),
         )
         const target = button === '确认收货' ? row(1) : row(2)
-        await tap(app, target, button)
-        await answerDialog(app, question, '确定')
+        await tap(target, button)
+        await answerDialog(question, '确定')
         await app.settle()
-        await tap(app, target, button)
-        await answerDialog(app, question, '确定')
+        await tap(target, button)
+        await answerDialog(question, '确定')
         expect(app.fake.sent(endpoint)).toHaveLength(2)
         if (button === '确认收货') {
-          await answerDialog(app, '确认收货成功', '确定')
+          await answerDialog('确认收货成功', '确定')
           expect(row(1).querySelector('.state')!.textContent).toBe('已完成')
         } else {
           expect(shownIds()).toEqual([1])

@@ -7,7 +7,8 @@ import { pagePath } from '../../frame/paths.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
-import { buttonOf, openDialog, pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { dialogShown, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -71,10 +72,6 @@ const slides = () =>
   [...page().querySelectorAll<HTMLImageElement>('.goods-gallery__img')].map((i) =>
     i.src.replace(/^.*\/goods\/|\.png$/g, ''),
   )
-const tap = async (root: ParentNode, text: string, times = 1) => {
-  for (let i = 0; i < times; i++) buttonOf(root, text)!.click()
-  await app.settle()
-}
 
 describe('the package details page', () => {
   it('asks for the package of the query and shows pictures, name, price, progress and cleaned rules', async () => {
@@ -225,13 +222,13 @@ describe('the package details page', () => {
       await openDetails(pkg({ give: 2 }))
       await tap(bar(), '立即购买')
       await tap(popup()!, "'立即购买")
-      let dialog = (await openDialog())!
+      let dialog = await dialogShown()
       expect(dialog.textContent).toContain('商品参与了买五送二活动')
       await tap(dialog, '参与活动')
       expect(handedOver).toEqual([])
       expect(popup()).not.toBeNull()
       await tap(popup()!, "'立即购买")
-      dialog = (await openDialog())!
+      dialog = await dialogShown()
       await tap(dialog, '直接购买')
       await new Promise((r) => setTimeout(r, 20))
       await app.settle()

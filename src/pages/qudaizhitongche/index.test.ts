@@ -3,7 +3,8 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
-import { buttonOf, pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { buttonOf } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { UploadOptions } from '../../frame/device.ts'
 import type { ReportRecord } from '../../api/other-report.ts'
+import { stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunk on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -15,8 +15,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   app?.unmount()
 })
-
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 
 const record = (id: number, over: Partial<ReportRecord> = {}): ReportRecord => ({
   id,
@@ -57,11 +55,6 @@ const page = () => app.root.querySelector('[data-route="pages/report/index"]') a
 const heading = () => page().querySelector('h1')?.textContent?.trim()
 const texts = (selector: string) => [...page().querySelectorAll(selector)].map((el) => el.textContent?.trim())
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 const item = (name: string) =>
   [...page().querySelectorAll('.item')].find(
     (el) => el.querySelector('.item-name')?.textContent?.trim() === name,

@@ -3,6 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { ShopRecord } from '../../api/mall-shops.ts'
 import { Tools } from '../../frame/tools.ts'
 import { mapLinkFunc } from './map-link.ts'
+import { tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -39,11 +40,6 @@ async function openDetails(
 }
 
 const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/shop/details"]')!
-const tap = async (el: Element | null | undefined) => {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 const button = (text: string) =>
   [...page().querySelectorAll('button')].find((b) => b.textContent!.includes(text))
 

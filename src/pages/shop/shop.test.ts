@@ -4,6 +4,7 @@ import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { ShopItem } from '../../api/mall-shops.ts'
 import type { LocationRecord } from '../../frame/device.ts'
 import { Tools } from '../../frame/tools.ts'
+import { held, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -65,13 +66,6 @@ function mall(req: RecordedRequest) {
   return { code: 0, list }
 }
 
-/** A reply the test lets through when it chooses. */
-function held() {
-  let release!: (answer: Record<string, unknown>) => void
-  const answer = new Promise<Record<string, unknown>>((r) => (release = r))
-  return { answer, release }
-}
-
 const location = (latitude: number, longitude: number): LocationRecord => ({
   latitude,
   longitude,
@@ -116,12 +110,6 @@ const asked = () =>
   app.fake
     .sent('mall/merchant_list')
     .map((r) => [r.data.page, r.data.city, r.data.latitude, r.data.longitude])
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 
 const pickerShown = () =>
   [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
@@ -214,7 +202,7 @@ describe('the shops page', () => {
 
     it('asks for no second page while the first is on its way', async () => {
       const first = held()
-      await openShops('fail', (fake) => fake.on('mall/merchant_list', () => first.answer))
+      await openShops('fail', (fake) => fake.on('mall/merchant_list', first.handler))
       await reachBottom()
       expect(asked()).toHaveLength(1)
       first.release(mall({ data: { page: 1, city: '' } } as unknown as RecordedRequest))
@@ -311,7 +299,9 @@ describe('the shops page', () => {
     it('drops a page of all cities that arrives after a city was chosen', async () => {
       const second = held()
       await openShops('fail', (fake) =>
-        fake.on('mall/merchant_list', (r) => (r.data.page === 2 && !r.data.city ? second.answer : mall(r))),
+        fake.on('mall/merchant_list', (r) =>
+          r.data.page === 2 && !r.data.city ? second.handler(r) : mall(r),
+        ),
       )
       await reachBottom()
       await pickCity('浙江省', '杭州市')
@@ -326,7 +316,7 @@ describe('the shops page', () => {
     it('drops a page of the chosen city that arrives after the city was dropped', async () => {
       const cityPage = held()
       await openShops('fail', (fake) =>
-        fake.on('mall/merchant_list', (r) => (r.data.city ? cityPage.answer : mall(r))),
+        fake.on('mall/merchant_list', (r) => (r.data.city ? cityPage.handler(r) : mall(r))),
       )
       await tap(selector())
       await vi.waitFor(() => expect(pickerColumns()[0]?.textContent).toContain('北京市'))

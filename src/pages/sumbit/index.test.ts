@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { resetNetworkToast } from '../../host/network.ts'
-import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewLine } from '../../api/trade.ts'
 import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../../frame/cart-record.ts'
+import { stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -19,7 +19,6 @@ afterEach(() => {
   app?.unmount()
 })
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 // The cashier and the address list stand in as plain pages: only the confirmation page talks to the server.
 const pages = {
   'pages/index/index': stub('首页'),
@@ -133,11 +132,6 @@ const storedCart = () => app.fake.storage.get('cart') as CartGroup[]
 const signsIn = (cart: CartGroup[]) => cart.map((g) => g.item.map((l) => l.sign))
 const submitted = () => app.fake.sent('trade/submit')
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 const payButton = () =>
   [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '去支付')!
 

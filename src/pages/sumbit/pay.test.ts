@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, FakePaymentOutcome } from '../../platform/fake.ts'
 import type { CashierOrder, WechatAppPayParams } from '../../api/trade.ts'
+import { held, stub } from '../../testing/page.ts'
 
 // Compiling the page chunk and the dialog on first use can outlast the harness's wait.
 beforeAll(async () => {
@@ -18,7 +18,6 @@ afterEach(() => {
   app?.unmount()
 })
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页'), 'pages/order/list': stub('我的订单') }
 
 const order = (over: Partial<CashierOrder> = {}): CashierOrder => ({
@@ -120,13 +119,6 @@ async function openCashier({
 }
 
 const dialogButton = () => document.querySelector<HTMLElement>('.van-dialog__confirm')!
-
-/** A reply the test lets go when it wants. */
-function held(answer: FakeAnswer) {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  return { handler: async () => (await gate, answer), release }
-}
 
 describe('the cashier page', () => {
   it('marks "支付宝支付" from the start, before the order has arrived, then shows the amount', async () => {

@@ -3,19 +3,17 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { EarningEntry, WalletFigures } from '../../api/wallet.ts'
+import { MEMBER, earning, signIn } from './wallet-fixtures.ts'
 import {
-  MEMBER,
   answerDialog,
   dialogButtons,
   dialogShown,
-  earning,
   noDialog,
   pageOf,
   rowValue,
-  signIn,
   stub,
   tap,
-} from './wallet-fixtures.ts'
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -82,7 +80,7 @@ async function openWallet(
   await app.settle()
 }
 
-const wallet = () => pageOf(app, 'pages/wallet/index')
+const wallet = () => pageOf('pages/wallet/index')
 const blocks = () => [...wallet().querySelectorAll<HTMLElement>('.entry')]
 const asked = () => app.fake.sent('wallet/get_earning').map((r) => [r.data.date, r.data.offset])
 const reachBottom = async () => {
@@ -134,7 +132,7 @@ describe('the wallet summary', () => {
 
   it('asks for the summary again on every return, and not for the earnings', async () => {
     await openWallet()
-    await tap(app, wallet(), '转账')
+    await tap(wallet(), '转账')
     expect(app.topRoute()).toBe('pages/wallet/shift')
     app.host.navigateBack(1)
     await app.settle()
@@ -294,34 +292,34 @@ describe('the withdraw and transfer gates', () => {
     ['no operation left today', { count: 0 }, '今日已达到提现次数上限(10次)', '今日已达到转账次数上限'],
   ])('with %s they refuse in a dialog and send nothing', async (_case, over, withdrawText, transferText) => {
     await openWallet({ index: summary({ res: figures(over), transfer: figures(over) }) })
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, withdrawText, '确定')
-    await tap(app, wallet(), '转账')
-    await answerDialog(app, transferText, '取消')
+    await tap(wallet(), '提现')
+    await answerDialog(withdrawText, '确定')
+    await tap(wallet(), '转账')
+    await answerDialog(transferText, '取消')
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
     expect(app.topRoute()).toBe('pages/wallet/index')
   })
 
   it('opens the withdraw page once the server agrees', async () => {
     await openWallet()
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
     expect(app.fake.sent('wallet/get_withdraw_status')[0].data).toMatchObject({ user_id: MEMBER })
     expect(app.topRoute()).toBe('pages/wallet/withdraw')
   })
 
   it('stays, with the server’s reason in a toast, when the server refuses', async () => {
     await openWallet({ 'wallet/get_withdraw_status': { code: 1, msg: '您的账户暂不能提现,请联系客服' } })
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
     expect(app.overlayText()).toContain('您的账户暂不能提现,请联系客服')
     expect(app.topRoute()).toBe('pages/wallet/index')
     // The refusal frees the button for another try.
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
     expect(app.fake.sent('wallet/get_withdraw_status')).toHaveLength(2)
   })
 
   it('opens the transfer page at once, without asking the server', async () => {
     await openWallet()
-    await tap(app, wallet(), '转账')
+    await tap(wallet(), '转账')
     expect(app.topRoute()).toBe('pages/wallet/shift')
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
   })
@@ -336,14 +334,14 @@ describe('the withdraw and transfer gates', () => {
     expect(app.host.stack.map((e) => e.route.path)).toEqual(['pages/wallet/index', 'pages/wallet/shift'])
     app.host.navigateBack(1)
     await app.settle()
-    await tap(app, wallet(), '转账')
+    await tap(wallet(), '转账')
     expect(app.host.stack.map((e) => e.route.path)).toEqual(['pages/wallet/index', 'pages/wallet/shift'])
   })
 
   it('does nothing while the summary gave no figures', async () => {
     await openWallet({ index: summary({ res: undefined, transfer: undefined }) })
-    await tap(app, wallet(), '提现')
-    await tap(app, wallet(), '转账')
+    await tap(wallet(), '提现')
+    await tap(wallet(), '转账')
     expect(noDialog()).toBe(true)
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
     expect(app.topRoute()).toBe('pages/wallet/index')
@@ -357,9 +355,9 @@ describe('the withdraw and transfer gates', () => {
     await openWallet({
       index: summary({ unfinished_withdraw: { id: 15, status, money: '10.00', created_at: '' } }),
     })
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
     expect(dialogButtons(await dialogShown())).toEqual(['取消', '确定'])
-    await answerDialog(app, text, '确定')
+    await answerDialog(text, '确定')
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
     expect(app.fake.sent('wallet/retry')).toEqual([])
     expect(app.topRoute()).toBe('pages/wallet/index')
@@ -371,17 +369,17 @@ describe('the withdraw and transfer gates', () => {
       index: summary({ unfinished_withdraw: { id: 13, status: 1, money: '30.00', created_at: '' } }),
       'wallet/retry': () => new Promise<FakeAnswer>((done) => (answer = done)),
     })
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
+    await tap(wallet(), '提现')
     await new Promise((r) => setTimeout(r, 100))
     expect(noDialog()).toBe(true)
     expect(app.fake.sent('wallet/retry')).toHaveLength(1)
     // A refusal frees the button again.
     answer({ code: 1, msg: '该提现无需重试' })
     await app.settle()
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.fake.sent('wallet/retry')).toHaveLength(2)
   })
 
@@ -395,18 +393,18 @@ describe('the withdraw and transfer gates', () => {
         return { code: 0, msg: '已重新发起提现,请等待到账' }
       },
     })
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '取消')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现失败了,是否重试?', '取消')
     expect(app.fake.sent('wallet/retry')).toEqual([])
 
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.fake.sent('wallet/retry')[0].data).toMatchObject({ id: 13, user_encryption: 'key-1002' })
     expect(app.fake.sent('wallet/retry')[0].data).not.toHaveProperty('user_id')
     expect(app.fake.sent('wallet/index')).toHaveLength(2)
     expect(noDialog()).toBe(true)
     // The new summary decides what the button does next.
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现订单确认到账中,请稍候', '确定')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现订单确认到账中,请稍候', '确定')
   })
 })

@@ -3,16 +3,8 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { WithdrawRecord } from '../../api/wallet.ts'
-import {
-  MEMBER,
-  answerDialog,
-  dialogButtons,
-  dialogShown,
-  noDialog,
-  pageOf,
-  signIn,
-  withdrawRecord,
-} from './wallet-fixtures.ts'
+import { MEMBER, signIn, withdrawRecord } from './wallet-fixtures.ts'
+import { answerDialog, dialogButtons, dialogShown, noDialog, pageOf } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./list.vue')
@@ -48,7 +40,7 @@ async function openRecords(
   await app.settle()
 }
 
-const page = () => pageOf(app, 'pages/wallet/list')
+const page = () => pageOf('pages/wallet/list')
 const cards = () => [...page().querySelectorAll<HTMLElement>('.card')]
 const label = (card: HTMLElement) => card.querySelector('.status__label')!
 const asked = () => app.fake.sent('wallet/get_withdraw_log').map((r) => r.data.offset)
@@ -99,7 +91,7 @@ describe('the withdrawal records', () => {
     await reachBottom()
     expect(cards()).toHaveLength(12)
     await reachBottom()
-    await answerDialog(app, '已经到底了', '确定')
+    await answerDialog('已经到底了', '确定')
     await reachBottom()
     expect(dialogButtons(await dialogShown())).toEqual(['确定'])
     expect(asked()).toEqual([0, 10, 12, 12])
@@ -127,16 +119,16 @@ describe('the withdrawal records', () => {
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
     expect(dialogButtons(await dialogShown())).toEqual(['取消', '重试'])
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '取消')
+    await answerDialog('你有一笔提现失败了,是否重试?', '取消')
     expect(app.fake.sent('wallet/retry')).toEqual([])
 
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.fake.sent('wallet/retry')[0].data).toMatchObject({ id: 2, user_encryption: 'key-1002' })
     expect(app.fake.sent('wallet/retry')[0].data).not.toHaveProperty('user_id')
     expect(dialogButtons(await dialogShown())).toEqual(['确定'])
-    await answerDialog(app, '已重新发起提现,请等待到账', '确定')
+    await answerDialog('已重新发起提现,请等待到账', '确定')
     expect(asked()).toEqual([0, 0])
     expect(cards().map((c) => label(c).textContent!.trim())).toEqual(['发起成功', '提现成功'])
   })
@@ -149,7 +141,7 @@ describe('the withdrawal records', () => {
     )
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     // The loading indicator blocks nothing: the label takes the tap, which asks nothing now.
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
@@ -160,7 +152,7 @@ describe('the withdrawal records', () => {
     await app.settle()
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.fake.sent('wallet/retry')).toHaveLength(2)
   })
 
@@ -173,7 +165,7 @@ describe('the withdrawal records', () => {
     )
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.overlayText()).toContain('该提现无需重试')
     expect(asked()).toEqual([0])
     expect(cards()).toHaveLength(1)

@@ -3,20 +3,17 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { WithdrawLimits } from '../../api/wallet.ts'
+import { MEMBER, limits, signIn, typeKeys } from './wallet-fixtures.ts'
 import {
-  MEMBER,
   answerDialog,
   dialogButtons,
   dialogShown,
-  limits,
   pageOf,
   rowValue,
-  signIn,
   stub,
   tap,
   typeInto,
-  typeKeys,
-} from './wallet-fixtures.ts'
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./withdraw.vue')
@@ -49,9 +46,9 @@ async function openWithdraw(
   await app.settle()
 }
 
-const page = () => pageOf(app, 'pages/wallet/withdraw')
+const page = () => pageOf('pages/wallet/withdraw')
 const entry = (label: string) => page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
-const typeAmount = (text: string) => typeInto(app, entry('提现金额'), text)
+const typeAmount = (text: string) => typeInto(entry('提现金额'), text)
 const fee = () => page().querySelector('.amount__fee')!.textContent
 const submit = () => page().querySelector<HTMLButtonElement>('.submit')!
 const active = () => !submit().classList.contains('submit--off')
@@ -156,7 +153,7 @@ describe('the withdraw page', () => {
       await openWithdraw({ code: 1, msg: '请先登录' })
       await typeAmount('33')
       expect(active()).toBe(false)
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.fake.sent('wallet/withdraw')).toEqual([])
     })
   })
@@ -211,12 +208,12 @@ describe('the withdraw page', () => {
   describe('submitting', () => {
     async function ready(amount = '33', code = '2468') {
       await typeAmount(amount)
-      await typeInto(app, remark(), '房租')
+      await typeInto(remark(), '房租')
       if (code !== '') {
         codeButton().click()
         await app.settle()
       }
-      await typeInto(app, entry('验证码'), code)
+      await typeInto(entry('验证码'), code)
     }
 
     it.each([
@@ -229,8 +226,8 @@ describe('the withdraw page', () => {
         codeButton().click()
         await app.settle()
       }
-      await typeInto(app, entry('验证码'), code)
-      await tap(app, page(), '提现')
+      await typeInto(entry('验证码'), code)
+      await tap(page(), '提现')
       expect(app.overlayText()).toContain('验证码错误')
       expect(app.fake.sent('wallet/withdraw')).toEqual([])
     })
@@ -238,7 +235,7 @@ describe('the withdraw page', () => {
     it('does nothing while the button is grey', async () => {
       await openWithdraw()
       await ready('1001')
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.fake.sent('wallet/withdraw')).toEqual([])
       expect(app.overlayText()).not.toContain('验证码错误')
     })
@@ -246,12 +243,12 @@ describe('the withdraw page', () => {
     it('sends the amount, remark and code, shows the server’s message and goes back', async () => {
       await openWithdraw()
       await ready()
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.fake.sent('wallet/withdraw').map((r) => r.data)).toEqual([
         expect.objectContaining({ user_id: MEMBER, money: '33', remark: '房租', sms_code: '2468' }),
       ])
       expect(dialogButtons(await dialogShown())).toEqual(['确定'])
-      await answerDialog(app, '提现申请已提交,预计到账32.80元(手续费0.20元)', '确定')
+      await answerDialog('提现申请已提交,预计到账32.80元(手续费0.20元)', '确定')
       expect(app.topRoute()).toBe('pages/wallet/index')
     })
 
@@ -261,11 +258,11 @@ describe('the withdraw page', () => {
         'wallet/withdraw': () => new Promise<FakeAnswer>((done) => (answer = done)),
       })
       await ready()
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       app.host.navigateBack()
       await app.settle()
       answer({ code: 0, msg: '提现申请已提交' })
-      await answerDialog(app, '提现申请已提交', '确定')
+      await answerDialog('提现申请已提交', '确定')
       await app.settle()
       expect(app.topRoute()).toBe('pages/wallet/index')
     })
@@ -274,12 +271,12 @@ describe('the withdraw page', () => {
       let answer: FakeAnswer = { code: 1, msg: '验证码错误' }
       await openWithdraw(undefined, { 'wallet/withdraw': () => answer })
       await ready()
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.overlayText()).toContain('验证码错误')
       expect([entry('提现金额').value, entry('验证码').value, remark().value]).toEqual(['33', '2468', '房租'])
       expect(app.topRoute()).toBe('pages/wallet/withdraw')
       answer = { code: 0, msg: '提现申请已提交' }
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.fake.sent('wallet/withdraw')).toHaveLength(2)
     })
 
