@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import { isLoginCode, isMobile } from './login.ts'
-import { stub } from '../../testing/page.ts'
+import { stub, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -32,8 +32,6 @@ async function openLogin(script: Record<string, FakeAnswer> = {}) {
   await app.settle()
   const page = () => app.root.querySelector('[data-route="pages/login/index"]') as HTMLElement
   const entry = (label: string) => page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
-  const button = (text: string) =>
-    [...page().querySelectorAll('button')].find((b) => b.textContent!.trim() === text)
   const type = (label: string, value: string) => {
     entry(label).value = value
     entry(label).dispatchEvent(new Event('input'))
@@ -47,10 +45,7 @@ async function openLogin(script: Record<string, FakeAnswer> = {}) {
       type('手机验证码', code)
       if (tick) page().querySelector<HTMLElement>('.van-checkbox')!.click()
     },
-    async tap(text: string) {
-      button(text)!.click()
-      await app.settle()
-    },
+    tap: (text: string) => tap(page(), text),
   }
 }
 

@@ -40,8 +40,6 @@ async function openDetails(
 }
 
 const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/shop/details"]')!
-const button = (text: string) =>
-  [...page().querySelectorAll('button')].find((b) => b.textContent!.includes(text))
 
 describe('the shop details page', () => {
   it('asks for the shop of its id and shows it top to bottom', async () => {
@@ -96,7 +94,7 @@ describe('the shop details page', () => {
       code: 0,
       merchant: merchant({ name: '桔屿&茶 #1', latitude: '30.209268', longitude: '120.105687' }),
     })
-    await tap(button('导航去这里'))
+    await tap(page(), /导航去这里/)
     expect(app.fake.opened).toHaveLength(1)
     const opened = new URL(app.fake.opened[0])
     expect(opened.origin + opened.pathname).toBe('https://uri.amap.com/marker')
@@ -115,7 +113,7 @@ describe('the shop details page', () => {
       code: 0,
       merchant: merchant(coords as Partial<ShopRecord>),
     })
-    await tap(button('导航去这里'))
+    await tap(page(), /导航去这里/)
     expect(app.fake.opened).toEqual([])
     expect(app.overlayText()).toContain('暂无门店位置信息')
   })
@@ -123,7 +121,7 @@ describe('the shop details page', () => {
   it('calls the shop through the phone-call service, and shows no phone line without a number', async () => {
     const dial = vi.spyOn(Tools, 'dialPhoneFunc').mockImplementation(() => {})
     await openDetails('/pages/shop/details?id=2')
-    await tap(button('电话: 0571-87096633'))
+    await tap(page(), /电话: 0571-87096633/)
     expect(dial).toHaveBeenCalledWith('0571-87096633')
     app.unmount()
     await openDetails('/pages/shop/details?id=2', { code: 0, merchant: merchant({ phone: '' }) })

@@ -6,7 +6,7 @@ import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewLine } from '../../api/trade.ts'
 import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../../frame/cart-record.ts'
-import { stub, tap } from '../../testing/page.ts'
+import { dialogShown, stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -141,13 +141,6 @@ function typeRemark(value: string) {
     .querySelector('input')!
   input.value = value
   input.dispatchEvent(new Event('input'))
-}
-
-async function dialog(): Promise<HTMLElement> {
-  const open = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-  for (let waited = 0; !open() && waited < 3000; waited += 10) await new Promise((r) => setTimeout(r, 10))
-  return open()!
 }
 
 describe('the order preview', () => {
@@ -290,7 +283,7 @@ describe('submitting the order', () => {
   it('without an address shows "请选择收货地址" with one button and sends nothing', async () => {
     await openConfirmation({ script: { 'trade/get_order_info': previewOf(orderPreview, '247.80', '') } })
     await tap(payButton())
-    const ask = await dialog()
+    const ask = await dialogShown()
     expect(ask.textContent).toContain('提示')
     expect(ask.textContent).toContain('请选择收货地址')
     expect(ask.querySelector('.van-dialog__cancel')).toBeNull()

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../../testing/harness.ts'
+import { calls, signInAdmin } from '../../../testing/admin.ts'
+import { pageOf } from '../../../testing/page.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import type { FakeAnswer, FakeHandler } from '../../../platform/fake.ts'
 import type { AuthorityMember, AuthorityRule } from '../../../api/admin-ops/authority.ts'
@@ -33,8 +35,7 @@ async function openPage(script: Script = {}) {
   const { list = listed([member()]), set = { code: 0, msg: '设置成功' } } = script
   app = await mountApp({
     before(fake) {
-      fake.storage.set('USERINFOLIST', 1003)
-      fake.storage.set('user_encryption', 'key-1003')
+      signInAdmin(fake)
       fake.on('admin/transfer', (request) => {
         const answer = request.data.method === 'set' ? set : list
         return typeof answer === 'function' ? answer(request) : answer
@@ -45,12 +46,7 @@ async function openPage(script: Script = {}) {
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/admin/authority/index"]') as HTMLElement
-const calls = (method: string) =>
-  app.fake
-    .sent('admin/transfer')
-    .map((r) => r.data)
-    .filter((d) => d.method === method)
+const page = () => pageOf('pages/admin/authority/index')
 const rows = () => [...page().querySelectorAll<HTMLElement>('.authority__member')]
 const tagsOf = (row: HTMLElement) => [...row.querySelectorAll('.authority__tag')].map((t) => t.textContent)
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
@@ -85,7 +81,7 @@ describe('the administrators list', () => {
         member(),
       ]),
     })
-    expect(calls('list')).toEqual([
+    expect(calls(app, 'list')).toEqual([
       expect.objectContaining({ rule_id: 99, method: 'list', user_id: 1003, keywords: '' }),
     ])
     expect(app.host.top()!.title.value).toBe('添加管理员')
@@ -128,7 +124,7 @@ describe('the administrators list', () => {
     await searchFor('139')
     release()
     await app.settle()
-    expect(calls('list').map((d) => d.keywords)).toEqual(['', '138', '139'])
+    expect(calls(app, 'list').map((d) => d.keywords)).toEqual(['', '138', '139'])
     expect(rows().map((r) => r.querySelector('.authority__mobile')!.textContent)).toEqual(['139-match'])
   })
 })
@@ -148,7 +144,7 @@ describe('granting rules', () => {
     expect(help).toEqual(catalogue.map(() => `${SiteConfig.IMGPATH}/static/icon/wh.png`))
     await click(layer()!)
     expect(layer()).toBeNull()
-    expect(calls('set')).toEqual([])
+    expect(calls(app, 'set')).toEqual([])
   })
 
   it.each([
@@ -166,7 +162,7 @@ describe('granting rules', () => {
     await click(rows()[0])
     for (const name of taps) await click(box(name))
     await save()
-    expect(calls('set')).toEqual([
+    expect(calls(app, 'set')).toEqual([
       expect.objectContaining({ rule_id: 99, method: 'set', user_id: 1003, target_user_id: 1001, str }),
     ])
   })
@@ -181,10 +177,10 @@ describe('granting rules', () => {
     expect(app.overlayText()).toContain('设置成功')
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
     expect(layer()).not.toBeNull()
-    expect(calls('list')).toHaveLength(2)
+    expect(calls(app, 'list')).toHaveLength(2)
     await confirmDialog()
     expect(layer()).toBeNull()
-    expect(calls('list').map((d) => d.keywords)).toEqual(['', '1380', ''])
+    expect(calls(app, 'list').map((d) => d.keywords)).toEqual(['', '1380', ''])
     expect(tagsOf(rows()[0])).toEqual(['用户管理'])
     expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.value).toBe('1380')
   })
@@ -202,10 +198,10 @@ describe('granting rules', () => {
     expect(app.overlayText()).toContain('您没有「商城图片」权限,不能授予他人')
     expect(layer()).not.toBeNull()
     expect(ticked()).toEqual(['用户管理', '设置'])
-    expect(calls('list')).toHaveLength(1)
+    expect(calls(app, 'list')).toHaveLength(1)
     refuse = false
     await save()
-    expect(calls('set').map((d) => d.str)).toEqual(['4,12', '4,12'])
+    expect(calls(app, 'set').map((d) => d.str)).toEqual(['4,12', '4,12'])
   })
 
   it('keeps the ticks on the member but changes the tags only with the next load', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../testing/harness.ts'
+import { calls, signInAdmin } from '../../../testing/admin.ts'
+import { pageOf } from '../../../testing/page.ts'
 import type { FakeAnswer, FakeHandler } from '../../../platform/fake.ts'
 import type { LeaderConfig } from '../../../api/admin-ops/authority.ts'
 import { Tools } from '../../../frame/tools.ts'
@@ -35,8 +37,7 @@ async function openPage({
 }: Script = {}) {
   app = await mountApp({
     before(fake) {
-      fake.storage.set('USERINFOLIST', 1003)
-      fake.storage.set('user_encryption', 'key-1003')
+      signInAdmin(fake)
       fake.on('admin/transfer', (request) => {
         const answer = request.data.method === 'leader_config_save' ? save : load
         return typeof answer === 'function' ? answer(request) : answer
@@ -47,13 +48,8 @@ async function openPage({
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/admin/setup/index"]') as HTMLElement
-const calls = (method: string) =>
-  app.fake
-    .sent('admin/transfer')
-    .map((r) => r.data)
-    .filter((d) => d.method === method)
-const saved = () => calls('leader_config_save').map((d) => d.form_data as Record<string, unknown>)
+const page = () => pageOf('pages/admin/setup/index')
+const saved = () => calls(app, 'leader_config_save').map((d) => d.form_data as Record<string, unknown>)
 const row = (caption: string) =>
   [...page().querySelectorAll<HTMLElement>('.w-panel')].find(
     (r) => r.querySelector('.w-panel__left')!.textContent!.trim() === caption,
@@ -80,8 +76,8 @@ const save = () =>
 describe('the settings page', () => {
   it('loads the record under rule 12 and shows every setting in order, grouped, with its unit', async () => {
     await openPage()
-    expect(calls('get_leader_config')).toHaveLength(1)
-    const [request] = calls('get_leader_config')
+    expect(calls(app, 'get_leader_config')).toHaveLength(1)
+    const [request] = calls(app, 'get_leader_config')
     expect(request).toMatchObject({ rule_id: 12, user_id: 1003 })
     expect(
       Object.keys(request)
@@ -125,7 +121,7 @@ describe('the settings page', () => {
     expect(saved()).toEqual([
       { ...loaded, team_ratio: '12.50', transfer_limit: '', team_switch: 1, gift_module: 0 },
     ])
-    expect(calls('leader_config_save')[0]).toMatchObject({ rule_id: 12, user_id: 1003 })
+    expect(calls(app, 'leader_config_save')[0]).toMatchObject({ rule_id: 12, user_id: 1003 })
   })
 
   it('shows a switch whose field is missing as off and sets the field only once it is moved', async () => {
@@ -153,7 +149,7 @@ describe('the settings page', () => {
       duration: 2000,
       mask: true,
     })
-    expect(calls('get_leader_config')).toHaveLength(1)
+    expect(calls(app, 'get_leader_config')).toHaveLength(1)
   })
 
   it('keeps the typed values after a refusal, and the operator can save again', async () => {
