@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { RegionItem } from '../../api/mall-shops.ts'
-import { tap } from '../../testing/page.ts'
+import { held, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -157,17 +157,13 @@ describe('the region availability page', () => {
   })
 
   it('shows the level of the last tap when an earlier tap’s reply comes late', async () => {
-    let release!: () => void
-    const late = new Promise<void>((r) => (release = r))
+    const late = held()
     await openRegions((fake) =>
-      fake.on('mall/location', async (r) => {
-        if (r.data.type === 2) await late
-        return tree(r)
-      }),
+      fake.on('mall/location', (r) => (r.data.type === 2 ? late.handler(r) : tree(r))),
     )
     await tap(row('浙江省'))
     await tap(crumb('中国'))
-    release()
+    late.waiting[0].release(tree({ data: late.waiting[0].data } as RecordedRequest))
     await app.settle()
     expect(crumbs()).toEqual(['中国'])
     expect(row('北京市')).toBeDefined()

@@ -4,6 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { goodsListPath } from '../../frame/paths.ts'
 import type { RecordedRequest } from '../../platform/fake.ts'
 import type { GoodsSummaryRecord } from '../../api/mall-goods.ts'
+import { held } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -59,25 +60,17 @@ const shown = () => [...list().querySelectorAll('.w-goods-list__name')].map((n) 
 
 describe('the goods list', () => {
   it('asks for the category of its address and titles itself "商品列表" after 100 ms', async () => {
-    let release!: () => void
-    const later = new Promise<void>((r) => (release = r))
+    const later = held(goodsReply([card(1)], 1))
     // Titles are recorded with the time they were set, so a busy machine that settles slowly
     // cannot make the 100 ms look early or late.
     const titles: [string, number][] = []
     let opened = 0
-    await openList(
-      '5',
-      async () => {
-        await later
-        return goodsReply([card(1)], 1)
-      },
-      () => {
-        opened = Date.now()
-        const title = app.host.top()!.title
-        titles.push([title.value, 0])
-        watch(title, (value) => titles.push([value, Date.now() - opened]), { flush: 'sync' })
-      },
-    )
+    await openList('5', later.handler, () => {
+      opened = Date.now()
+      const title = app.host.top()!.title
+      titles.push([title.value, 0])
+      watch(title, (value) => titles.push([value, Date.now() - opened]), { flush: 'sync' })
+    })
     expect(pagesAsked()).toEqual([['5', 1]])
     // Before the first page arrives the empty state shows.
     expect(list().querySelector('.w-node')).not.toBeNull()
@@ -85,7 +78,7 @@ describe('the goods list', () => {
       timeout: 2000,
     })
     expect(titles[1][1]).toBeGreaterThanOrEqual(95)
-    release()
+    later.release()
     await app.settle()
     expect(shown()).toEqual(['商品1'])
   })

@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderSummary } from '../../api/orders.ts'
 import { order, signIn, CONFIRMED_ACTIONS, FIRST_TRY_FAILURES } from './order-fixtures.ts'
-import { answerDialog, buttonsOf, pageOf, tap } from '../../testing/page.ts'
+import { answerDialog, buttonsOf, held, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -97,18 +97,13 @@ describe('the order list tabs', () => {
   })
 
   it('drops the late reply of a tab the member has left', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await openList('1', async (r) => {
-      if (r.data.active === '1') {
-        await held
-        return { code: 0, list: orders(1, 5) }
-      }
-      return { code: 0, list: orders(50, 2, { logistic_status: 3 }) }
-    })
+    const late = held({ code: 0, list: orders(1, 5) })
+    await openList('1', (r) =>
+      r.data.active === '1' ? late.handler(r) : { code: 0, list: orders(50, 2, { logistic_status: 3 }) },
+    )
     await tapTab('已完成')
     expect(shownIds()).toEqual([50, 51])
-    release()
+    late.release()
     await app.settle()
     expect(shownIds()).toEqual([50, 51])
     expect(marked()).toEqual(['已完成'])
@@ -137,16 +132,12 @@ describe('the order list, paging by offset', () => {
   })
 
   it('asks for one page at a time while a page is outstanding', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await openList('0', async () => {
-      await held
-      return { code: 0, list: orders(1, 2) }
-    })
+    const slow = held({ code: 0, list: orders(1, 2) })
+    await openList('0', slow.handler)
     await reachBottom()
     await reachBottom()
     expect(asked()).toEqual([['0', 0]])
-    release()
+    slow.release()
     await app.settle()
     expect(rows()).toHaveLength(2)
   })

@@ -8,6 +8,7 @@ import {
   answerDialog,
   dialogButtons,
   dialogShown,
+  held,
   noDialog,
   pageOf,
   rowValue,
@@ -257,19 +258,13 @@ describe('the earnings of a month', () => {
   })
 
   it('never shows the late page of a month the member has left', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
+    const late = held({ code: 0, month_price: '99.00', list: entries(1, 5) })
     await openWallet({
-      earning: async (r: RecordedRequest) => {
-        if (r.data.date === '2025-06') {
-          await held
-          return { code: 0, month_price: '99.00', list: entries(1, 5) }
-        }
-        return { code: 0, month_price: '2.00', list: entries(50, 2) }
-      },
+      earning: (r: RecordedRequest) =>
+        r.data.date === '2025-06' ? late.handler(r) : { code: 0, month_price: '2.00', list: entries(50, 2) },
     })
     await chooseMonth('05')
-    release()
+    late.release()
     await app.settle()
     expect(blocks()).toHaveLength(2)
     expect(wallet().querySelector('.month__total')!.textContent).toBe('￥2.00')

@@ -8,6 +8,7 @@ import {
   answerDialog,
   dialogButtons,
   dialogShown,
+  held,
   pageOf,
   rowValue,
   stub,
@@ -135,14 +136,10 @@ describe('the withdraw page', () => {
     })
 
     it('keeps an amount typed before the limits arrived refused until it changes again', async () => {
-      let release!: () => void
-      const held = new Promise<void>((r) => (release = r))
-      await openWithdraw(async () => {
-        await held
-        return { code: 0, res: limits(), mobile: '13900000002' }
-      })
+      const slow = held({ code: 0, res: limits(), mobile: '13900000002' })
+      await openWithdraw(slow.handler)
       await typeAmount('33')
-      release()
+      slow.release()
       await app.settle()
       expect(active()).toBe(false)
       await typeAmount('34')
@@ -281,19 +278,13 @@ describe('the withdraw page', () => {
     })
 
     it('sends one withdrawal for two quick taps', async () => {
-      let release!: () => void
-      const held = new Promise<void>((r) => (release = r))
-      await openWithdraw(undefined, {
-        'wallet/withdraw': async () => {
-          await held
-          return { code: 0, msg: '提现申请已提交' }
-        },
-      })
+      const slow = held({ code: 0, msg: '提现申请已提交' })
+      await openWithdraw(undefined, { 'wallet/withdraw': slow.handler })
       await ready()
       submit().click()
       submit().click()
       await app.settle()
-      release()
+      slow.release()
       await app.settle()
       expect(app.fake.sent('wallet/withdraw')).toHaveLength(1)
     })

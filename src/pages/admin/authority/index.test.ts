@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../../testing/harness.ts'
 import { calls, signInAdmin } from '../../../testing/admin.ts'
-import { pageOf } from '../../../testing/page.ts'
+import { held, pageOf } from '../../../testing/page.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import type { FakeAnswer, FakeHandler } from '../../../platform/fake.ts'
 import type { AuthorityMember, AuthorityRule } from '../../../api/admin-ops/authority.ts'
@@ -112,17 +112,16 @@ describe('the administrators list', () => {
   })
 
   it('searches with the typed text, unchecked, and shows only the newest answer', async () => {
-    let release!: () => void
-    const slow = new Promise<void>((r) => (release = r))
+    const slow = held(listed([member({ mobile: '138-match' })]))
     await openPage({
-      list: async ({ data }) => {
-        if (data.keywords === '138') await slow
-        return listed([member({ mobile: `${data.keywords as string}-match` })])
-      },
+      list: ({ data }) =>
+        data.keywords === '138'
+          ? slow.handler({ data })
+          : listed([member({ mobile: `${data.keywords as string}-match` })]),
     })
     await searchFor('138')
     await searchFor('139')
-    release()
+    slow.release()
     await app.settle()
     expect(calls(app, 'list').map((d) => d.keywords)).toEqual(['', '138', '139'])
     expect(rows().map((r) => r.querySelector('.authority__mobile')!.textContent)).toEqual(['139-match'])

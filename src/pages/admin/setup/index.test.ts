@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../testing/harness.ts'
 import { calls, signInAdmin } from '../../../testing/admin.ts'
-import { pageOf } from '../../../testing/page.ts'
+import { held, pageOf } from '../../../testing/page.ts'
 import type { FakeAnswer, FakeHandler } from '../../../platform/fake.ts'
 import type { LeaderConfig } from '../../../api/admin-ops/authority.ts'
 import { Tools } from '../../../frame/tools.ts'
@@ -171,12 +171,11 @@ describe('the settings page', () => {
   })
 
   it('keeps what was sent as sent while the operator goes on typing', async () => {
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    await openPage({ save: async () => (await gate, { code: 0, msg: '保存成功' }) })
+    const slow = held({ code: 0, msg: '保存成功' })
+    await openPage({ save: slow.handler })
     await save()
     await type('升级数量', '8')
-    release()
+    slow.release()
     await app.settle()
     expect(saved()[0].recommended_quantity).toBe(3)
   })
