@@ -18,7 +18,8 @@ const ROLES = {
   radiogroup: '[role="radiogroup"]',
   switch: '[role="switch"]',
   textbox:
-    'input:not([type]), input[type="text"], input[type="tel"], input[type="number"], input[type="search"], input[type="password"], textarea',
+    'input:not([type]), input[type="text"], input[type="tel"], input[type="search"], input[type="password"], textarea',
+  spinbutton: 'input[type="number"]',
   img: 'img, [role="img"]',
   progressbar: '[role="progressbar"]',
   status: '[role="status"]',
@@ -234,4 +235,37 @@ export async function answerDialog(text: string, second: string | string[], thir
   expect(dialogText(dialog)).toEqual({ title: '提示', message: text })
   if (Array.isArray(second)) expect(dialogButtons(dialog)).toEqual(second)
   await pressDialog(Array.isArray(second) ? third! : second)
+}
+
+/** The app's picker sheets, a region or a date, by what they are called. */
+const PICKERS = '[role="dialog"][aria-label="选择地区"], [role="dialog"][aria-label="选择日期"]'
+
+/** Whether a picker sheet is on screen (Vant keeps a closed one in the page, hidden). */
+export const pickerShown = (): boolean =>
+  [...document.querySelectorAll<HTMLElement>(PICKERS)].some((el) => el.style.display !== 'none')
+
+/** The wheels of the picker sheet, left to right. */
+export const pickerColumns = (): HTMLElement[] => [
+  ...document.querySelectorAll<HTMLElement>(`:is(${PICKERS}) .van-picker-column`),
+]
+
+/**
+ * Picks `names` on the picker's wheels from the left (`from` skips wheels), one tap each; the
+ * wheels must be drawn already.
+ */
+export async function pickOnWheels(names: string[], from = 0): Promise<void> {
+  for (const [i, name] of names.entries()) {
+    const option = [...pickerColumns()[from + i].querySelectorAll<HTMLElement>('li')].find(
+      (li) => li.textContent === name,
+    )
+    if (!option) throw new Error(`no ${name} on wheel ${from + i}`)
+    await tap(option)
+  }
+}
+
+/** Taps the picker sheet's "确认" or "取消". */
+export async function answerPicker(choice: '确认' | '取消'): Promise<void> {
+  const sheet = [...document.querySelectorAll<HTMLElement>(PICKERS)].find((el) => el.style.display !== 'none')
+  if (!sheet) throw new Error('no picker on screen')
+  await tap(sheet, choice)
 }

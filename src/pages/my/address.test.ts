@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import { addressProblem, checkPhone, type AddressDraft } from './address.ts'
-import { stub, tap } from '../../testing/page.ts'
+import { answerPicker, pickOnWheels, pickerColumns, pickerShown, stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./editAddre.vue')
@@ -129,16 +129,11 @@ const saveButton = () => [...page().querySelectorAll('button')].find((b) => b.te
 const saved = () => app.fake.sent('profile/custom_add_address')
 
 // The region picker: teleported to the page's body; its region table arrives by a dynamic import.
-const pickerColumns = () => [...document.querySelectorAll<HTMLElement>('.mall-picker .van-picker-column')]
 async function pickRegion(...names: string[]) {
   await tap(row('所在地区'))
   await vi.waitFor(() => expect(pickerColumns()[0]?.textContent).toContain('浙江省'))
-  for (const [column, name] of names.entries()) {
-    const option = [...pickerColumns()[column].querySelectorAll('li')].find((li) => li.textContent === name)
-    if (!option) throw new Error(`no ${name} in column ${column}`)
-    await tap(option)
-  }
-  await tap(document.querySelector('.mall-picker .van-picker__confirm'))
+  await pickOnWheels(names)
+  await answerPicker('确认')
 }
 
 function fillNewAddress() {
@@ -296,12 +291,10 @@ describe('the address edit page', () => {
 
   it('cancelling the region picker keeps the region', async () => {
     await openEdit('/pages/my/editAddre?id=2', { 'profile/get_address': { code: 0, address: stored() } })
-    const shown = () =>
-      [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
     await tap(row('所在地区'))
-    expect(shown()).toBe(true)
-    await tap(document.querySelector('.mall-picker .van-picker__cancel'))
-    await vi.waitFor(() => expect(shown()).toBe(false))
+    expect(pickerShown()).toBe(true)
+    await answerPicker('取消')
+    await vi.waitFor(() => expect(pickerShown()).toBe(false))
     expect(entry('所在地区').value).toBe('上海市 上海市 浦东新区')
   })
 })

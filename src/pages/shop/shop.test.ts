@@ -4,7 +4,7 @@ import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { ShopItem } from '../../api/mall-shops.ts'
 import type { LocationRecord } from '../../frame/device.ts'
 import { Tools } from '../../frame/tools.ts'
-import { held, tap } from '../../testing/page.ts'
+import { answerPicker, held, pickOnWheels, pickerColumns, pickerShown, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -111,21 +111,13 @@ const asked = () =>
     .sent('mall/merchant_list')
     .map((r) => [r.data.page, r.data.city, r.data.latitude, r.data.longitude])
 
-const pickerShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
-const pickerColumns = () => [...document.querySelectorAll<HTMLElement>('.mall-picker .van-picker-column')]
-
 /** Opens the region picker from the selector and confirms a province and a city. */
 async function pickCity(province: string, city: string) {
   await tap(selector())
   await vi.waitFor(() => expect(pickerColumns()[0]?.textContent).toContain(province))
   expect(pickerColumns()).toHaveLength(2)
-  for (const [column, name] of [province, city].entries()) {
-    const option = [...pickerColumns()[column].querySelectorAll('li')].find((li) => li.textContent === name)
-    if (!option) throw new Error(`no ${name} in column ${column}`)
-    await tap(option)
-  }
-  await tap(document.querySelector('.mall-picker .van-picker__confirm'))
+  await pickOnWheels([province, city])
+  await answerPicker('确认')
 }
 
 describe('the shops page', () => {
@@ -320,7 +312,7 @@ describe('the shops page', () => {
       )
       await tap(selector())
       await vi.waitFor(() => expect(pickerColumns()[0]?.textContent).toContain('北京市'))
-      await tap(document.querySelector('.mall-picker .van-picker__confirm'))
+      await answerPicker('确认')
       app.host.navigateTo('/pages/shop/details?id=1')
       await app.settle()
       app.host.navigateBack()

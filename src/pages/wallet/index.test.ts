@@ -6,11 +6,15 @@ import type { EarningEntry, WalletFigures } from '../../api/wallet.ts'
 import { MEMBER, earning, signIn } from './wallet-fixtures.ts'
 import {
   answerDialog,
+  answerPicker,
   dialogButtons,
   dialogShown,
   held,
   noDialog,
   pageOf,
+  pickOnWheels,
+  pickerColumns,
+  pickerShown,
   rowValue,
   stub,
   tap,
@@ -88,22 +92,14 @@ const reachBottom = async () => {
   app.host.top()!.run('reachBottom')
   await app.settle()
 }
-const pickerShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
 
 /** Opens the month picker from the month header and confirms a month of 2025. */
 async function chooseMonth(month: string): Promise<void> {
   wallet().querySelector<HTMLElement>('.month__head')!.click()
   await app.settle()
-  await vi.waitFor(() => expect(document.querySelectorAll('.mall-picker .van-picker-column')).toHaveLength(2))
-  const column = document.querySelectorAll('.mall-picker .van-picker-column')[1]
-  const option = [...column.querySelectorAll<HTMLElement>('li')].find(
-    (li) => li.textContent === `${month}月`,
-  )!
-  option.click()
-  await app.settle()
-  document.querySelector<HTMLElement>('.mall-picker .van-picker__confirm')!.click()
-  await app.settle()
+  await vi.waitFor(() => expect(pickerColumns()).toHaveLength(2))
+  await pickOnWheels([`${month}月`], 1)
+  await answerPicker('确认')
 }
 
 describe('the wallet summary', () => {

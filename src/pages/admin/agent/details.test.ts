@@ -6,10 +6,14 @@ import { agentUser, emptyMember, shareEntry, westLake } from './agent-fixtures.t
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
 import {
   answerDialog,
+  answerPicker,
   buttonOf,
   held,
   noDialog,
   pageOf,
+  pickOnWheels,
+  pickerColumns,
+  pickerShown,
   reachBottom,
   rowOf,
   rowValue,
@@ -85,18 +89,12 @@ async function chooseRegion(data: { name: string; numcode: string; type: number 
 
 const binjiang = { name: '浙江省杭州市滨江区', numcode: '330108', type: 3 }
 
-const pickerShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
-
 /** Opens the date picker from its row and confirms the 5th of the month it opens on (today's). */
 async function chooseFifth(): Promise<string> {
   await tap(row('到期时间'))
-  await vi.waitFor(() => expect(document.querySelectorAll('.mall-picker .van-picker-column')).toHaveLength(3))
-  const days = document.querySelectorAll('.mall-picker .van-picker-column')[2]
-  ;[...days.querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === '05日')!.click()
-  await app.settle()
-  document.querySelector<HTMLElement>('.mall-picker .van-picker__confirm')!.click()
-  await app.settle()
+  await vi.waitFor(() => expect(pickerColumns()).toHaveLength(3))
+  await pickOnWheels(['05日'], 2)
+  await answerPicker('确认')
   const now = new Date()
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-05`
 }

@@ -4,9 +4,18 @@ import type { Harness } from '../../../testing/harness.ts'
 import type { FakeAnswer } from '../../../platform/fake.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { DEFAULT_AVATAR } from '../../../frame/media.ts'
-import { buyer, chooseMonth, openPage, orderEntry, pickerShown } from './records-fixtures.ts'
+import { buyer, chooseMonth, openPage, orderEntry } from './records-fixtures.ts'
 import { calls, type OpAnswer } from '../../../testing/admin.ts'
-import { answerDialog, held, noDialog, pageOf, reachBottom, stub } from '../../../testing/page.ts'
+import {
+  answerDialog,
+  answerPicker,
+  held,
+  noDialog,
+  pageOf,
+  pickerShown,
+  reachBottom,
+  stub,
+} from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -222,8 +231,7 @@ describe('choosing a month', () => {
     monthHeader().click()
     await app.settle()
     expect(pickerShown()).toBe(true)
-    document.querySelector<HTMLElement>('.mall-picker .van-picker__cancel')!.click()
-    await app.settle()
+    await answerPicker('取消')
     expect(pickerShown()).toBe(false)
     expect(asked()).toHaveLength(1)
   })

@@ -6,7 +6,7 @@ import type { AdminOrderEntry, AdminWithdrawEntry } from '../../../api/admin-ops
 import type { FakeAnswer, FakeHandler, FakePlatform } from '../../../platform/fake.ts'
 import { mountApp, type Harness, type HarnessOptions } from '../../../testing/harness.ts'
 import { serveAdmin, type OpAnswer } from '../../../testing/admin.ts'
-import { stub } from '../../../testing/page.ts'
+import { answerPicker, pickOnWheels, pickerColumns, stub } from '../../../testing/page.ts'
 
 /** The phone's day in these tests: 10 June 2025. */
 export const TODAY = new Date(2025, 5, 10, 15, 0, 0)
@@ -80,13 +80,7 @@ export async function openPage(path: string, script: Script = {}, pages: Harness
 export async function chooseMonth(app: Harness, header: HTMLElement, month: string) {
   header.click()
   await app.settle()
-  await vi.waitFor(() => expect(document.querySelectorAll('.mall-picker .van-picker-column')).toHaveLength(2))
-  const months = document.querySelectorAll('.mall-picker .van-picker-column')[1]
-  ;[...months.querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === `${month}月`)!.click()
-  await app.settle()
-  document.querySelector<HTMLElement>('.mall-picker .van-picker__confirm')!.click()
-  await app.settle()
+  await vi.waitFor(() => expect(pickerColumns()).toHaveLength(2))
+  await pickOnWheels([`${month}月`], 1)
+  await answerPicker('确认')
 }
-
-export const pickerShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
