@@ -31,11 +31,14 @@ export type Name = string | RegExp
 
 const textOf = (el: Element) => (el.textContent ?? '').trim()
 
-/** Whether `el` reads `name`: its label (aria-label, a picture's alt) or its text, whole. */
+/** Whether `el` reads `name`: its label (aria-label, a picture's alt, an entry's placeholder) or its text, whole. */
 function reads(el: Element, name: Name): boolean {
-  const said = [el.getAttribute('aria-label'), el.getAttribute('alt'), textOf(el)].filter(
-    (s): s is string => s !== null,
-  )
+  const said = [
+    el.getAttribute('aria-label'),
+    el.getAttribute('alt'),
+    el.getAttribute('placeholder'),
+    textOf(el),
+  ].filter((s): s is string => s !== null)
   return said.some((s) => (typeof name === 'string' ? s.trim() === name : name.test(s)))
 }
 
@@ -269,3 +272,7 @@ export async function answerPicker(choice: '确认' | '取消'): Promise<void> {
   if (!sheet) throw new Error('no picker on screen')
   await tap(sheet, choice)
 }
+
+/** The tab marked as chosen in `within` (aria-selected), or null. */
+export const selectedTab = (within: ParentNode): HTMLElement | null =>
+  allByRole(within, 'tab').find((t) => t.getAttribute('aria-selected') === 'true') ?? null

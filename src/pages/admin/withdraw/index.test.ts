@@ -7,7 +7,16 @@ import { SiteConfig } from '../../../frame/config.ts'
 import { DEFAULT_AVATAR } from '../../../frame/media.ts'
 import { chooseMonth, openPage, withdrawEntry } from '../order/records-fixtures.ts'
 import { calls, type OpAnswer } from '../../../testing/admin.ts'
-import { answerDialog, buttonOf, held, pageOf, reachBottom } from '../../../testing/page.ts'
+import {
+  allByRole,
+  answerDialog,
+  buttonOf,
+  byRole,
+  held,
+  pageOf,
+  reachBottom,
+  selectedTab,
+} from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -25,7 +34,7 @@ afterEach(() => {
 const ROUTE = 'pages/admin/withdraw/index'
 const page = () => pageOf(ROUTE)
 const entries = () => [...page().querySelectorAll<HTMLElement>('.entry')]
-const tabs = () => [...page().querySelectorAll<HTMLElement>('[role="tab"]')]
+const tabs = () => allByRole(page(), 'tab')
 const monthHeader = () => page().querySelector<HTMLElement>('.month')
 const asked = () => calls(app, 'get_withdraw_new').map((d) => [d.type, d.offset, d.date])
 const tapTab = async (name: string) => {
@@ -104,7 +113,7 @@ describe('the withdrawal records, opened from a tile with an id', () => {
       '发起失败',
       '提现失败',
     ])
-    expect(page().querySelector('[role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe('提现成功')
+    expect(selectedTab(page())!.textContent!.trim()).toBe('提现成功')
     expect(monthHeader()!.textContent).toContain('2025年06月')
     expect(page().querySelector('.month__total')!.textContent).toBe('￥ 800.00')
     const [first, second] = entries()
@@ -120,7 +129,7 @@ describe('the withdrawal records, opened from a tile with an id', () => {
     expect(second.querySelector('img')!.getAttribute('src')).toBe(`${SiteConfig.IMGPATH}${DEFAULT_AVATAR}`)
     expect(second.querySelector('.entry__sub')!.textContent).toBe('')
     // Succeeded withdrawals offer nothing to process.
-    expect(page().querySelector('.entry__retry')).toBeNull()
+    expect(byRole(page(), 'button', '尝试处理')).toBeNull()
     expect(page().querySelector('.entry__failure')).toBeNull()
   })
 
@@ -154,26 +163,26 @@ describe('the status tabs', () => {
     await open()
     await tapTab('发起失败')
     expect(asked().at(-1)).toEqual([1, 0, '2025-06'])
-    expect(page().querySelector('[role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe('发起失败')
+    expect(selectedTab(page())!.textContent!.trim()).toBe('发起失败')
     expect(monthHeader()).toBeNull()
     expect(entries().map((e) => e.querySelector('.entry__failure')!.textContent)).toEqual([
       '错误码:SYSTEMERROR 错误描述:付款接口繁忙',
       'err_code_des:收款账户异常',
     ])
-    expect(entries().map((e) => e.querySelector('.entry__retry')!.textContent!.trim())).toEqual([
-      '尝试处理',
-      '尝试处理',
+    expect(entries().map((e) => allByRole(e, 'button', '尝试处理'))).toEqual([
+      [expect.anything()],
+      [expect.anything()],
     ])
     await tapTab('提现失败')
     expect(asked().at(-1)).toEqual([4, 0, '2025-06'])
-    expect(page().querySelectorAll('.entry__retry')).toHaveLength(2)
+    expect(allByRole(page(), 'button', '尝试处理')).toHaveLength(2)
   })
 
   it.each(['发起中', '发起成功'])('under %s offer no retry and no failure line', async (name) => {
     await open('?id=1', () => reply(failed, '0.00'))
     await tapTab(name)
     expect(entries()).toHaveLength(2)
-    expect(page().querySelector('.entry__retry')).toBeNull()
+    expect(byRole(page(), 'button', '尝试处理')).toBeNull()
     expect(page().querySelector('.entry__failure')).toBeNull()
   })
 
@@ -207,7 +216,7 @@ describe('the status tabs', () => {
     slow.waiting[0].release(reply(many(11, 10), '999.00'))
     await app.settle()
     expect(entries()).toHaveLength(2)
-    expect(page().querySelectorAll('.entry__retry')).toHaveLength(2)
+    expect(allByRole(page(), 'button', '尝试处理')).toHaveLength(2)
   })
 })
 
@@ -217,7 +226,7 @@ describe('processing a failed withdrawal again', () => {
   it('asks first, sends only the entry’s id with the sign-in key, shows the answer and reloads the tab', async () => {
     await open('?id=1', byStatus(), { code: 0, msg: '已重新发起提现,请等待到账' })
     await tapTab('发起失败')
-    entries()[0].querySelector<HTMLElement>('.entry__retry')!.click()
+    buttonOf(entries()[0], '尝试处理').click()
     await answerDialog(notice, ['取消', '确定'], '确定')
     const [sent] = app.fake.sent('thousand_earning/retry')
     expect(sent.data).toMatchObject({ id: 13, user_encryption: 'key-1003' })
@@ -233,7 +242,7 @@ describe('processing a failed withdrawal again', () => {
   it('sends nothing when the operator cancels', async () => {
     await open('?id=1', byStatus(), { code: 0, msg: 'done' })
     await tapTab('提现失败')
-    entries()[1].querySelector<HTMLElement>('.entry__retry')!.click()
+    buttonOf(entries()[1], '尝试处理').click()
     await answerDialog(notice, ['取消', '确定'], '取消')
     expect(app.fake.sent('thousand_earning/retry')).toHaveLength(0)
   })
@@ -242,7 +251,7 @@ describe('processing a failed withdrawal again', () => {
     await open('?id=1', byStatus(), { code: 1, msg: '该用户已被禁止提现' })
     await tapTab('发起失败')
     const loads = asked().length
-    entries()[0].querySelector<HTMLElement>('.entry__retry')!.click()
+    buttonOf(entries()[0], '尝试处理').click()
     await answerDialog(notice, ['取消', '确定'], '确定')
     expect(app.overlayText()).toContain('该用户已被禁止提现')
     expect(entries()).toHaveLength(2)
