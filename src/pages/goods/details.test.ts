@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, type ComponentInternalInstance } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
-import { buttonOf, byRole, noDialog, openDialog, tap } from '../../testing/page.ts'
+import { allByRole, buttonOf, byRole, noDialog, openDialog, tap } from '../../testing/page.ts'
 import { resetNetworkToast } from '../../host/network.ts'
 import { goodsDetailsPath } from '../../frame/paths.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
@@ -109,6 +109,8 @@ const page = () => {
 }
 const popup = () => page().querySelector<HTMLElement>('.w-mask')
 const bar = () => page().querySelector<HTMLElement>('.details__bar')!
+/** The spec choices of the pop-up: the buttons that stay pressed. */
+const specChips = () => allByRole(popup()!, 'button').filter((b) => b.hasAttribute('aria-pressed'))
 const slides = () => [...page().querySelectorAll<HTMLImageElement>('.goods-gallery__img')].map((i) => i.src)
 const counter = () => page().querySelector('.goods-gallery__counter')!.textContent
 const storedCart = () => app.fake.storage.get('cart') as CartRecord | undefined
@@ -122,7 +124,7 @@ async function add(quantity = 1, specName?: string) {
   await openPopup()
   if (specName) await tap(popup()!, specName)
   // The pop-up keeps the last quantity, so step from there.
-  const steps = quantity - Number(popup()!.querySelector<HTMLInputElement>('.spec__num')!.value)
+  const steps = quantity - Number((byRole(popup()!, 'textbox', '购买数量') as HTMLInputElement).value)
   await tap(popup()!, steps >= 0 ? '+' : '-', Math.abs(steps))
   await tap(popup()!, '加入购物车')
   await new Promise((r) => setTimeout(r, 20))
@@ -228,14 +230,14 @@ describe('the goods details page', () => {
     it('offers the specs with the first chosen, and the confirm caption of the button that opened it', async () => {
       await openDetails(goods())
       await openPopup('立即购买')
-      const chips = () => [...popup()!.querySelectorAll('.spec__chip')]
+      const chips = () => specChips()
       expect(chips().map((c) => c.textContent!.trim())).toEqual(['100g罐装', '250g礼盒', '试饮装'])
       expect(chips().map((c) => c.classList.contains('spec__chip--chosen'))).toEqual([true, false, false])
       expect(popup()!.querySelector<HTMLImageElement>('.spec__pic img')!.src).toContain(
         '/static/goods/cover.png',
       )
       expect(buttonOf(popup()!, '立即购买')).toBeDefined()
-      popup()!.querySelector<HTMLElement>('.w-mask__close')!.click()
+      buttonOf(popup()!, '关闭').click()
       await app.settle()
       expect(popup()).toBeNull()
       await openPopup('加入购物车')
@@ -261,7 +263,11 @@ describe('the goods details page', () => {
       expect(popup()!.querySelector<HTMLImageElement>('.spec__pic img')!.src).toContain(
         '/static/goods/b1.png',
       )
-      expect(popup()!.querySelector('.spec__chip--chosen')!.textContent!.trim()).toBe('250g礼盒')
+      expect(
+        specChips()
+          .find((c) => c.getAttribute('aria-pressed') === 'true')!
+          .textContent!.trim(),
+      ).toBe('250g礼盒')
       await tap(popup()!, '试饮装')
       expect(slides()).toEqual([])
       expect(popup()!.querySelector('.spec__pic img')).toBeNull()
@@ -271,13 +277,13 @@ describe('the goods details page', () => {
       await openDetails(plain())
       await openPopup()
       expect(popup()!.textContent).not.toContain('规格')
-      expect(popup()!.querySelectorAll('.spec__chip')).toHaveLength(0)
+      expect(specChips()).toHaveLength(0)
     })
 
     it('keeps the quantity between 1 and 99', async () => {
       await openDetails(goods())
       await openPopup()
-      const shown = () => popup()!.querySelector<HTMLInputElement>('.spec__num')!.value
+      const shown = () => (byRole(popup()!, 'textbox', '购买数量') as HTMLInputElement).value
       await tap(popup()!, '-')
       expect(shown()).toBe('1')
       await tap(popup()!, '+', 120)
@@ -495,7 +501,7 @@ describe('the goods details page', () => {
   describe('the bottom bar and the share icon', () => {
     it('draws the share icon from the app package, not from the image host', async () => {
       await openDetails(goods())
-      const icon = new URL(page().querySelector<HTMLImageElement>('.details__share img')!.src)
+      const icon = new URL(byRole(page(), 'button', '分享')!.querySelector('img')!.src)
       expect(icon.pathname).toMatch(/fx\.png$/)
       expect(icon.pathname).not.toMatch(/^\/static\//)
     })
@@ -531,7 +537,7 @@ describe('the goods details page', () => {
       ['a member', 'pages/my/share', MEMBER],
     ])('the share icon takes %s to %s', async (_case, route, before) => {
       await openDetails(goods(), before)
-      page().querySelector<HTMLElement>('.details__share')!.click()
+      buttonOf(page(), '分享').click()
       await app.settle()
       expect(app.topRoute()).toBe(route)
     })

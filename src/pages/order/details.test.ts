@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderDetail, OrderSummary } from '../../api/orders.ts'
 import { order, orderDetail, signIn, CONFIRMED_ACTIONS, FIRST_TRY_FAILURES } from './order-fixtures.ts'
-import { answerDialog, buttonsOf, pageOf, tap } from '../../testing/page.ts'
+import { answerDialog, buttonsOf, pageOf, rowValue, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./list.vue')
@@ -21,12 +21,7 @@ afterEach(() => {
 
 const details = () => pageOf('pages/order/details')
 const caption = () => details().querySelector('.status')!.textContent!.trim()
-const panelValue = (title: string) => {
-  const panel = [...details().querySelectorAll<HTMLElement>('.w-panel')].find(
-    (p) => p.querySelector('.w-panel__title')!.textContent!.trim() === title,
-  )
-  return panel!.querySelector('input')!.value
-}
+const panelValue = (title: string) => rowValue(details(), title)
 const actions = () => {
   const bar = details().querySelector('.actions')
   return bar ? buttonsOf(bar) : []

@@ -7,6 +7,7 @@ import { MEMBER, earning, signIn } from './wallet-fixtures.ts'
 import {
   answerDialog,
   answerPicker,
+  buttonOf,
   dialogButtons,
   dialogShown,
   held,
@@ -15,6 +16,7 @@ import {
   pickOnWheels,
   pickerColumns,
   pickerShown,
+  rowOf,
   rowValue,
   stub,
   tap,
@@ -142,11 +144,7 @@ describe('the wallet summary', () => {
     ['转账记录', 'pages/wallet/shiftList'],
   ])('opens %s from its row', async (title, route) => {
     await openWallet()
-    const row = [...wallet().querySelectorAll<HTMLElement>('.w-panel')].find((r) =>
-      r.textContent!.includes(title),
-    )!
-    row.click()
-    await app.settle()
+    await tap(rowOf(wallet(), title)!)
     expect(app.topRoute()).toBe(route)
   })
 })
@@ -317,8 +315,7 @@ describe('the withdraw and transfer gates', () => {
 
   it('opens one transfer page for a double tap, and again once the member is back', async () => {
     await openWallet()
-    const button = () =>
-      [...wallet().querySelectorAll('button')].find((b) => b.textContent?.trim() === '转账')!
+    const button = () => buttonOf(wallet(), '转账')
     button().click()
     button().click()
     await app.settle()

@@ -3,7 +3,18 @@ import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { agentRecord, agentUser, westLake } from './agent-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { buttonOf, held, pageOf, reachBottom, stub, tap, typeInto } from '../../../testing/page.ts'
+import {
+  allByRole,
+  buttonOf,
+  byRole,
+  held,
+  pageOf,
+  reachBottom,
+  searchFor,
+  stub,
+  tap,
+  typeInto,
+} from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -16,7 +27,7 @@ const ROUTE = 'pages/admin/agent/index'
 const page = () => pageOf(ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.agency')]
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
-const tabs = () => [...page().querySelectorAll<HTMLElement>('[role="tab"]')]
+const tabs = () => allByRole(page(), 'tab')
 const tab = (name: string) => tabs().find((t) => t.textContent!.trim() === name)!
 const toast = () => app.overlayText()
 const asked = () => calls(app, 'open_log').map(({ active, offset, keywords }) => [active, offset, keywords])
@@ -29,13 +40,10 @@ async function open(ops: Record<string, OpAnswer> = {}) {
   )
 }
 
-async function searchBar(text: string) {
-  await typeInto(page().querySelector<HTMLInputElement>('.w-search__entry')!, text)
-  await tap(page().querySelector('.w-search__button')!)
-}
+const searchBar = (text: string) => searchFor(page(), text)
 
 async function searchLayer(text: string) {
-  await typeInto(layer()!.querySelector<HTMLInputElement>('.layer__entry')!, text)
+  await typeInto(byRole(layer()!, 'textbox', '请输入手机号码') as HTMLInputElement, text)
   await tap(buttonOf(layer()!, '搜索'))
 }
 
@@ -210,9 +218,11 @@ describe('the candidate layer', () => {
 
   it('opens from the bottom button with an empty list, and closes on the backdrop', async () => {
     await openLayer()
-    expect(layer()!.querySelector<HTMLInputElement>('.layer__entry')!.placeholder).toBe('请输入手机号码')
+    expect((byRole(layer()!, 'textbox', '请输入手机号码') as HTMLInputElement).placeholder).toBe(
+      '请输入手机号码',
+    )
     expect(layer()!.querySelector('.w-node')).not.toBeNull()
-    expect(layer()!.querySelector('.w-mask__close')).toBeNull()
+    expect(byRole(layer()!, 'button', '关闭')).toBeNull()
     await tap(layer()!)
     expect(layer()).toBeNull()
   })

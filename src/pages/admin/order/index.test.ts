@@ -9,11 +9,13 @@ import { calls, type OpAnswer } from '../../../testing/admin.ts'
 import {
   answerDialog,
   answerPicker,
+  byRole,
   held,
   noDialog,
   pageOf,
   pickerShown,
   reachBottom,
+  searchFor,
   stub,
 } from '../../../testing/page.ts'
 
@@ -51,13 +53,7 @@ async function open(query = '?id=1', getOrder: OpAnswer = reply(entries(1, 10)))
   )
 }
 
-async function search(text: string) {
-  const entry = page().querySelector<HTMLInputElement>('.w-search input')!
-  entry.value = text
-  entry.dispatchEvent(new Event('input'))
-  page().querySelector<HTMLElement>('.w-search__button')!.click()
-  await app.settle()
-}
+const search = (text: string) => searchFor(page(), text)
 
 describe('the order records, opened from a tile with an id', () => {
   it('load the orders of this month with the operator’s rule and show the month and its total', async () => {
@@ -243,9 +239,7 @@ describe('the order records, opened without an id', () => {
     expect(calls(app, 'get_order')).toHaveLength(0)
     expect(page().querySelector('.month__name')!.textContent!.trim()).toBe('')
     expect(page().querySelector('.w-node')).not.toBeNull()
-    expect(page().querySelector<HTMLInputElement>('.w-search input')!.placeholder).toBe(
-      '输入手机号或者订单号',
-    )
+    expect((byRole(page(), 'textbox') as HTMLInputElement).placeholder).toBe('输入手机号或者订单号')
     await search('202506091500')
     expect(asked()).toEqual([[0, '', '202506091500']])
     expect(rows()).toHaveLength(1)
