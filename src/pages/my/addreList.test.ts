@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup } from '../../api/trade.ts'
-import { byRole, dialogShown, stub, tap } from '../../testing/page.ts'
+import { byRole, dialogShown, noDialog, stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -242,9 +242,7 @@ describe('the address list, opened from order confirmation to choose', () => {
     await tap(card(3).querySelector('.default-mark'))
     await tap(card(3), '删除')
     await new Promise((r) => setTimeout(r, 100))
-    expect(
-      [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none'),
-    ).toBe(false)
+    expect(noDialog()).toBe(true)
     expect(app.fake.sent(url)).toHaveLength(1)
     // A refusal frees them again.
     answer({ code: 1, msg: '操作太频繁' })

@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
 import { pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
-import { buttonOf } from '../../testing/page.ts'
+import { buttonOf, byText, noDialog, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -101,8 +101,7 @@ describe('the package list', () => {
   it('opens the details of a tapped card without asking a visitor to sign in', async () => {
     await openList([pkg({ id: 801 }), pkg({ id: 802, name: '区代礼包' })], { before: () => {} })
     expect(app.fake.sent('trade/gift_list')[0].data.user_id).toBe('')
-    cards()[1].querySelector<HTMLElement>('.gift__name')!.click()
-    await app.settle()
+    await tap(byText(cards()[1], '产品2：区代礼包'))
     expect(app.topRoute()).toBe('pages/qudaizhitongche/details')
     expect(app.host.top()!.query).toEqual({ id: '802' })
   })
@@ -152,9 +151,7 @@ describe('the package list', () => {
       buttonOf(cards()[0], step.button)!.click()
       await app.settle()
       await new Promise((r) => setTimeout(r, 100))
-      expect(
-        [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none'),
-      ).toBe(false)
+      expect(noDialog()).toBe(true)
       expect(app.fake.sent(step.url)).toHaveLength(1)
       answer({ code: 1, msg: '购买该礼包满1个才能继续，您当前可用0个' })
       await app.settle()

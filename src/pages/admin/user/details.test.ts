@@ -7,6 +7,7 @@ import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
 import {
   answerDialog,
   buttonOf,
+  byRole,
   noDialog,
   pageOf,
   rowOf,
@@ -25,7 +26,7 @@ const titles = () =>
   [...page().querySelectorAll('.detail__card .w-panel__title')].map((t) => t.textContent!.trim())
 const row = (title: string) => rowOf(page().querySelector('.detail__card')!, title)!
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
-const switchOn = () => layer()!.querySelector('.van-switch')!.classList.contains('van-switch--on')
+const switchOn = () => byRole(layer()!, 'switch')!.getAttribute('aria-checked') === 'true'
 
 const inviter = adminUser(1002, {
   mobile: '13900000002',
@@ -163,7 +164,7 @@ describe('the withdraw status layer', () => {
   it('moves the status on the page at once and saves it with "提交"', async () => {
     await openLayer({ change_user_withdraw_status: { code: 0, msg: '更改成功' } })
     expect(switchOn()).toBe(true)
-    await tap(layer()!.querySelector<HTMLElement>('.van-switch')!)
+    await tap(byRole(layer()!, 'switch'))
     expect(switchOn()).toBe(false)
     expect(rowValue(page(), '提现状态')).toBe('禁止提现')
     expect(calls(app, 'change_user_withdraw_status')).toEqual([])
@@ -177,7 +178,7 @@ describe('the withdraw status layer', () => {
 
   it('keeps the layer open with the switch as moved when the server refuses', async () => {
     await openLayer({ change_user_withdraw_status: { code: 1, msg: '提现状态不正确' } })
-    await tap(layer()!.querySelector<HTMLElement>('.van-switch')!)
+    await tap(byRole(layer()!, 'switch'))
     await tap(buttonOf(layer()!, '提交'))
     expect(app.overlayText()).toContain('提现状态不正确')
     expect(layer()).not.toBeNull()
@@ -186,7 +187,7 @@ describe('the withdraw status layer', () => {
 
   it('closes on a tap on the backdrop, and the row still shows the unsaved status', async () => {
     await openLayer()
-    await tap(layer()!.querySelector<HTMLElement>('.van-switch')!)
+    await tap(byRole(layer()!, 'switch'))
     await tap(layer()!)
     expect(layer()).toBeNull()
     expect(rowValue(page(), '提现状态')).toBe('禁止提现')
