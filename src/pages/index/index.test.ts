@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { CategoryTab, GoodsSummaryRecord } from '../../api/mall-goods.ts'
-import { held } from '../../testing/page.ts'
+import { allByRole, held } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -71,9 +71,13 @@ const reachBottom = async () => {
 }
 const shownGoods = () => [...home().querySelectorAll('.w-goods-list__name')].map((n) => n.textContent)
 const pagesAsked = () => app.fake.sent('mall/index_goods').map((r) => [r.data.category_id, r.data.page])
-const tab = (name: string) =>
-  [...home().querySelectorAll<HTMLElement>('.index__tab')].find((t) => t.textContent!.trim() === name)!
-const activeTabs = () => [...home().querySelectorAll('.index__tab--active')].map((t) => t.textContent!.trim())
+/** The category tabs: the buttons that stay pressed while their category shows. */
+const categoryTabs = () => allByRole(home(), 'button').filter((t) => t.hasAttribute('aria-pressed'))
+const tab = (name: string) => categoryTabs().find((t) => t.textContent!.trim() === name)!
+const activeTabs = () =>
+  categoryTabs()
+    .filter((t) => t.getAttribute('aria-pressed') === 'true')
+    .map((t) => t.textContent!.trim())
 
 describe('the home page', () => {
   it('asks for its data and the first goods of category 2 at once, and shows what comes back', async () => {
@@ -83,10 +87,7 @@ describe('the home page', () => {
     const text = home().textContent!
     expect(text).toContain('国庆假期物流安排通知')
     expect(text).toContain('精选茶饮')
-    expect([...home().querySelectorAll('.index__tab')].map((t) => t.textContent!.trim())).toEqual([
-      '茶饮',
-      '水果',
-    ])
+    expect(categoryTabs().map((t) => t.textContent!.trim())).toEqual(['茶饮', '水果'])
     expect(activeTabs()).toEqual(['茶饮'])
     expect(home().querySelector<HTMLImageElement>('.index__banner-img')!.src).toContain(
       '/static/banner/b1.png',
@@ -130,7 +131,7 @@ describe('the home page', () => {
       fake.on('mall/index', { code: 1, msg: '系统维护中' })
     })
     expect(app.overlayText()).toContain('系统维护中')
-    expect(home().querySelectorAll('.index__tab')).toHaveLength(0)
+    expect(categoryTabs()).toHaveLength(0)
     expect(app.fake.storage.get('kf_tel')).toBe('0571-1234')
   })
 

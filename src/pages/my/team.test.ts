@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
-import { answerDialog, reachBottom, tap, typeInto } from '../../testing/page.ts'
+import { answerDialog, byRole, reachBottom, tap, typeInto } from '../../testing/page.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { TeamLeader, TeamSearchResult } from '../../api/team.ts'
 
@@ -240,7 +240,7 @@ describe('the search pop-up', () => {
     })
     await openMask()
     expect(mask()!.querySelector('input')!.getAttribute('placeholder')).toBe('请输入手机号码')
-    expect(mask()!.querySelector('.w-mask__close')).toBeNull()
+    expect(byRole(mask()!, 'button', '关闭')).toBeNull()
     await typeKeywords('152660')
     await tap(mask()!, '搜索')
     expect(app.fake.sent('team/team_search').map((r) => r.data)).toEqual([

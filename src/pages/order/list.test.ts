@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderSummary } from '../../api/orders.ts'
 import { order, signIn, CONFIRMED_ACTIONS, FIRST_TRY_FAILURES } from './order-fixtures.ts'
-import { answerDialog, buttonsOf, held, pageOf, tap } from '../../testing/page.ts'
+import { allByRole, answerDialog, buttonsOf, byRole, held, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -53,19 +53,21 @@ const rows = () => [...list().querySelectorAll<HTMLElement>('.row')]
 const row = (id: number) => list().querySelector<HTMLElement>(`.row[data-id="${id}"]`)!
 const shownIds = () => rows().map((r) => Number(r.dataset.id))
 const marked = () =>
-  [...list().querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.textContent!.trim())
+  allByRole(list(), 'tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent!.trim())
 const asked = () => app.fake.sent('orders/index').map((r) => [r.data.active, r.data.offset])
 const reachBottom = async () => {
   app.host.top()!.run('reachBottom')
   await app.settle()
 }
-const tapTab = (caption: string) => tap(list().querySelector('[role="tablist"]')!, caption)
+const tapTab = (caption: string) => tap(byRole(list(), 'tablist')!, caption)
 
 describe('the order list tabs', () => {
   it('opens on the tab of its address and sends it as the route carries it', async () => {
     await openList('2', { code: 0, list: [order(7, { logistic_status: 1 })] })
     expect(app.host.top()!.title.value).toBe('我的订单')
-    expect([...list().querySelectorAll('[role="tab"]')].map((t) => t.textContent!.trim())).toEqual([
+    expect(allByRole(list(), 'tab').map((t) => t.textContent!.trim())).toEqual([
       '全部',
       '待发货',
       '待收货',

@@ -4,7 +4,15 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { TransferRecord } from '../../api/wallet.ts'
 import { MEMBER, signIn, transferRecord } from './wallet-fixtures.ts'
-import { answerDialog, dialogButtons, dialogShown, pageOf, tap } from '../../testing/page.ts'
+import {
+  allByRole,
+  answerDialog,
+  byRole,
+  dialogButtons,
+  dialogShown,
+  pageOf,
+  tap,
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./shiftList.vue')
@@ -45,8 +53,10 @@ const statusOf = (c: HTMLElement) => c.querySelector('.card__status')!.textConte
 const buttonsOf = (c: HTMLElement) => [...c.querySelectorAll('button')].map((b) => b.textContent!.trim())
 const asked = () => app.fake.sent('wallet/record').map((r) => [r.data.type, r.data.offset])
 const selected = () =>
-  [...page().querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.textContent!.trim())
-const tapTab = (text: string) => tap(page().querySelector('[role="tablist"]')!, text)
+  allByRole(page(), 'tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent!.trim())
+const tapTab = (text: string) => tap(byRole(page(), 'tablist')!, text)
 const reachBottom = async () => {
   app.host.top()!.run('reachBottom')
   await app.settle()

@@ -3,7 +3,7 @@ import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { adminUser } from './member-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { answerDialog, buttonOf, held, pageOf, searchFor, tap } from '../../../testing/page.ts'
+import { answerDialog, buttonOf, byRole, held, pageOf, searchFor, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -48,7 +48,9 @@ describe('the inviter change', () => {
     expect(card.textContent).toContain('当前邀请人')
     expect(parent.querySelector('.face__name')!.textContent).toBe('小桔')
     expect(parent.querySelector('.face__sub')!.textContent).toBe('13800000001')
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.placeholder).toBe('输入邀请人手机号')
+    expect((byRole(page(), 'textbox', '输入邀请人手机号') as HTMLInputElement).placeholder).toBe(
+      '输入邀请人手机号',
+    )
   })
 
   it.each([
