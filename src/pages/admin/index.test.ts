@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { signInAdmin } from '../../testing/admin.ts'
-import { allByRole, pageOf, stub, tap } from '../../testing/page.ts'
+import { allByRole, byText, pageOf, stub, tap } from '../../testing/page.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { AdminRule } from '../../api/admin.ts'
@@ -57,7 +57,7 @@ describe('the admin home', () => {
       `${SiteConfig.IMGPATH}/static/icon/o1.png`,
       `${SiteConfig.IMGPATH}/static/icon/c1.png`,
     ])
-    expect(home().querySelector('.w-node')).toBeNull()
+    expect(byText(home(), '暂无数据')).toBeNull()
     expect(app.host.top()!.title.value).toBe('管理员')
   })
 
@@ -89,7 +89,7 @@ describe('the admin home', () => {
   ])('shows only the empty state for %s', async (_case, answer, toast) => {
     await openHome(answer)
     expect(tiles()).toEqual([])
-    expect(home().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(home(), '暂无数据')).not.toBeNull()
     expect(app.overlayText()).toContain(toast)
   })
 

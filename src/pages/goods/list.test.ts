@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { goodsListPath } from '../../frame/paths.ts'
 import type { RecordedRequest } from '../../platform/fake.ts'
 import type { GoodsSummaryRecord } from '../../api/mall-goods.ts'
-import { held } from '../../testing/page.ts'
+import { byText, held } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -73,7 +73,7 @@ describe('the goods list', () => {
     })
     expect(pagesAsked()).toEqual([['5', 1]])
     // Before the first page arrives the empty state shows.
-    expect(list().querySelector('.w-node')).not.toBeNull()
+    expect(byText(list(), '暂无数据')).not.toBeNull()
     await vi.waitFor(() => expect(titles.map(([t]) => t)).toEqual(['商品分类', '商品列表']), {
       timeout: 2000,
     })
@@ -85,7 +85,7 @@ describe('the goods list', () => {
 
   it('shows the empty state for a category without goods and asks for nothing more', async () => {
     await openList('8', () => goodsReply([], 0))
-    expect(list().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(list(), '暂无数据')).not.toBeNull()
     await reachBottom()
     expect(pagesAsked()).toEqual([['8', 1]])
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { CategoryTab, GoodsSummaryRecord } from '../../api/mall-goods.ts'
-import { allByRole, held } from '../../testing/page.ts'
+import { allByRole, byText, held } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -160,7 +160,7 @@ describe('the home page', () => {
   describe('paging the goods of a category', () => {
     it('ends at once on an empty first page and shows the empty-state marker', async () => {
       await openHome()
-      expect(home().querySelector('.w-node')!.textContent).toContain('暂无数据')
+      expect(byText(home(), '暂无数据')).not.toBeNull()
       await reachBottom()
       expect(pagesAsked()).toEqual([[2, 1]])
     })
@@ -281,7 +281,7 @@ describe('the home page', () => {
       await app.settle()
       tea.release(goodsReply([card(11, { name: '龙井' })], 1))
       await app.settle()
-      expect(home().querySelector('.w-node')).not.toBeNull()
+      expect(byText(home(), '暂无数据')).not.toBeNull()
       fruit.release(goodsReply([card(21, { name: '脐橙' })], 2))
       await app.settle()
       expect(shownGoods()).toEqual(['脐橙'])

@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderSummary } from '../../api/orders.ts'
 import { order, signIn, CONFIRMED_ACTIONS, FIRST_TRY_FAILURES } from './order-fixtures.ts'
-import { allByRole, answerDialog, buttonsOf, byRole, held, pageOf, tap } from '../../testing/page.ts'
+import { allByRole, answerDialog, buttonsOf, byRole, byText, held, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -150,7 +150,7 @@ describe('the order list, paging by offset', () => {
       refusals++ === 0 ? { code: 1, msg: '服务器繁忙' } : { code: 0, list: [order(9)] },
     )
     expect(app.overlayText()).toContain('服务器繁忙')
-    expect(list().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(list(), '暂无数据')).not.toBeNull()
     await reachBottom()
     expect(asked()).toEqual([
       ['0', 0],
@@ -184,7 +184,7 @@ describe('the order list, paging by offset', () => {
   it('shows the empty-state marker when the tab has no orders', async () => {
     await openList('4', { code: 0, list: [] })
     expect(rows()).toEqual([])
-    expect(list().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(list(), '暂无数据')).not.toBeNull()
   })
 })
 

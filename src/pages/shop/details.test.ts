@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { ShopRecord } from '../../api/mall-shops.ts'
 import { Tools } from '../../frame/tools.ts'
 import { mapLinkFunc } from './map-link.ts'
-import { tap } from '../../testing/page.ts'
+import { byText, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -79,14 +79,14 @@ describe('the shop details page', () => {
   ])('opened as %s asks for nothing and shows the empty state', async (target) => {
     await openDetails(target)
     expect(app.fake.sent('mall/merchant_detail')).toEqual([])
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     expect(page().textContent).not.toContain('导航去这里')
   })
 
   it('an unknown shop shows the server message and the empty state', async () => {
     await openDetails('/pages/shop/details?id=99', { code: 1, msg: '门店不存在' })
     expect(app.overlayText()).toContain('门店不存在')
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('opens the map at the shop, with the coordinates as numbers and the name encoded', async () => {

@@ -4,7 +4,15 @@ import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { ShopItem } from '../../api/mall-shops.ts'
 import type { LocationRecord } from '../../frame/device.ts'
 import { Tools } from '../../frame/tools.ts'
-import { answerPicker, held, pickOnWheels, pickerColumns, pickerShown, tap } from '../../testing/page.ts'
+import {
+  answerPicker,
+  byText,
+  held,
+  pickOnWheels,
+  pickerColumns,
+  pickerShown,
+  tap,
+} from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -163,7 +171,7 @@ describe('the shops page', () => {
   it('loads no list when the location service reports nothing, until a city is chosen', async () => {
     await openShops('none')
     expect(asked()).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     await pickCity('浙江省', '杭州市')
     expect(asked()).toEqual([[1, '杭州市', 0, 0]])
     expect(shownShops()).toEqual(['门店1', '门店4'])

@@ -8,6 +8,7 @@ import {
   answerDialog,
   answerPicker,
   buttonOf,
+  byText,
   dialogButtons,
   dialogShown,
   held,
@@ -209,7 +210,7 @@ describe('the earnings of a month', () => {
 
   it('shows the empty state and the month total as sent for a month without entries', async () => {
     await openWallet({ earning: { code: 0, month_price: '0.00', list: [] } })
-    expect(wallet().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(wallet(), '暂无数据')).not.toBeNull()
     expect(wallet().querySelector('.month__total')!.textContent).toBe('￥0.00')
   })
 

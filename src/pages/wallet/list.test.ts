@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { WithdrawRecord } from '../../api/wallet.ts'
 import { MEMBER, signIn, withdrawRecord } from './wallet-fixtures.ts'
-import { answerDialog, dialogButtons, dialogShown, noDialog, pageOf } from '../../testing/page.ts'
+import { answerDialog, byText, dialogButtons, dialogShown, noDialog, pageOf } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./list.vue')
@@ -82,7 +82,7 @@ describe('the withdrawal records', () => {
 
   it('shows the empty state when there are none', async () => {
     await openRecords({ code: 0, list: [] })
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('asks from the number held, and says "已经到底了" at every empty page', async () => {

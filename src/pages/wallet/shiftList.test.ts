@@ -8,6 +8,7 @@ import {
   allByRole,
   answerDialog,
   byRole,
+  byText,
   dialogButtons,
   dialogShown,
   pageOf,
@@ -118,7 +119,7 @@ describe('the transfer records', () => {
 
   it('shows the empty state when a tab holds nothing', async () => {
     await openRecords(tabsOf(() => ({})))
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('stops at the end of a tab, and loads the other tab from its start', async () => {

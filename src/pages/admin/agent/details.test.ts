@@ -8,6 +8,7 @@ import {
   answerDialog,
   answerPicker,
   buttonOf,
+  byText,
   held,
   noDialog,
   pageOf,
@@ -263,7 +264,7 @@ describe('edit mode', () => {
   ])('shows the empty state without %s', async (_case, name, ops) => {
     await open(EDIT, ops)
     await tap(buttonOf(page(), name))
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('asks for more empty-open members at the bottom of their tab only, and never after an empty page', async () => {

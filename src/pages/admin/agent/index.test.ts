@@ -7,6 +7,7 @@ import {
   allByRole,
   buttonOf,
   byRole,
+  byText,
   held,
   pageOf,
   reachBottom,
@@ -101,7 +102,7 @@ describe('the agency list', () => {
   it('shows the empty state without agencies', async () => {
     await open({ open_log: { code: 0, list: [] } })
     expect(rows()).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('asks for the next page at the bottom, also after an empty one', async () => {
@@ -221,7 +222,7 @@ describe('the candidate layer', () => {
     expect((byRole(layer()!, 'textbox', '请输入手机号码') as HTMLInputElement).placeholder).toBe(
       '请输入手机号码',
     )
-    expect(layer()!.querySelector('.w-node')).not.toBeNull()
+    expect(byText(layer()!, '暂无数据')).not.toBeNull()
     expect(byRole(layer()!, 'button', '关闭')).toBeNull()
     await tap(layer()!)
     expect(layer()).toBeNull()

@@ -4,6 +4,7 @@ import { calls, signInAdmin } from '../../../testing/admin.ts'
 import {
   allByRole,
   byRole,
+  byText,
   dialogButtons,
   held,
   openDialog,
@@ -88,7 +89,7 @@ describe('the administrators list', () => {
     expect(tagsOf(plain)).toEqual([])
     expect(plain.querySelector('img')!.getAttribute('src')).toBe(`${SiteConfig.IMGPATH}/static/avatar/a1.png`)
     expect(searchEntry().getAttribute('placeholder')).toBe('输入手机号')
-    expect(page().querySelector('.w-node')).toBeNull()
+    expect(byText(page(), '暂无数据')).toBeNull()
   })
 
   it.each([
@@ -104,7 +105,7 @@ describe('the administrators list', () => {
   it('shows the empty state when nobody is listed', async () => {
     await openPage({ list: listed([]) })
     expect(rows()).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('searches with the typed text, unchecked, and shows only the newest answer', async () => {

@@ -9,7 +9,15 @@ import {
   type InboxApp,
   type InboxScript,
 } from './inbox-fixtures.ts'
-import { byRole, dialogButtons, dialogShown, dialogText, pressDialog, tap } from '../../../testing/page.ts'
+import {
+  byRole,
+  byText,
+  dialogButtons,
+  dialogShown,
+  dialogText,
+  pressDialog,
+  tap,
+} from '../../../testing/page.ts'
 
 let inbox: InboxApp | undefined
 afterEach(() => inbox?.app.unmount())
@@ -85,7 +93,7 @@ describe.each([GIFT_PAGE, REPORT_PAGE])('the $name page', (page) => {
   it('shows the empty state when the tab has no entries', async () => {
     const { page: root, shown } = await open({ entries: [filed(1, { status: 1 })] })
     expect(shown()).toEqual([])
-    expect(root().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(root(), '暂无数据')).not.toBeNull()
   })
 
   it('opens the details of an entry in the layer and closes it on a tap beside the box', async () => {

@@ -5,7 +5,7 @@ import type { FakeAnswer } from '../../../platform/fake.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { earningEntry, openPage } from './records-fixtures.ts'
 import { calls, type OpAnswer } from '../../../testing/admin.ts'
-import { held, pageOf, rowValue } from '../../../testing/page.ts'
+import { byText, held, pageOf, rowValue } from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -148,7 +148,7 @@ describe('the order details', () => {
     expect(deduction.querySelector('.earning__amount')!.textContent).toBe('-1.20')
     expect(deduction.querySelector('img')).toBeNull()
     expect(deduction.querySelector('.earning__name')!.textContent).toBe('')
-    expect(page().querySelector('.w-node')).toBeNull()
+    expect(byText(page(), '暂无数据')).toBeNull()
     expect(app.overlayText()).toBe('')
   })
 
@@ -156,7 +156,7 @@ describe('the order details', () => {
     await open()
     expect(page().textContent).toContain('收益明细')
     expect(blocks()).toHaveLength(0)
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('ask for both at once: the earnings do not wait for the order', async () => {
@@ -180,7 +180,7 @@ describe('the order details', () => {
     })
     expect(app.overlayText()).toContain('订单不存在')
     expect(rowValue(page(), '本地单号')).toBe('')
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('load nothing without an id', async () => {

@@ -10,6 +10,7 @@ import {
   answerDialog,
   answerPicker,
   byRole,
+  byText,
   held,
   noDialog,
   pageOf,
@@ -158,7 +159,7 @@ describe('the order records, opened from a tile with an id', () => {
 
   it('show the empty state and no notice when the first page is empty', async () => {
     await open('?id=1', reply([], '0.00'))
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     expect(rows()).toHaveLength(0)
     await new Promise((r) => setTimeout(r, 50))
     expect(noDialog()).toBe(true)
@@ -238,7 +239,7 @@ describe('the order records, opened without an id', () => {
     await open('', reply([orderEntry(1017)], '198.00'))
     expect(calls(app, 'get_order')).toHaveLength(0)
     expect(page().querySelector('.month__name')!.textContent!.trim()).toBe('')
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     expect((byRole(page(), 'textbox') as HTMLInputElement).placeholder).toBe('输入手机号或者订单号')
     await search('202506091500')
     expect(asked()).toEqual([[0, '', '202506091500']])

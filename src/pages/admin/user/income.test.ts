@@ -3,7 +3,7 @@ import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { earningEntry } from './member-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { pageOf, searchFor } from '../../../testing/page.ts'
+import { byText, pageOf, searchFor } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -41,7 +41,7 @@ describe('the member earnings', () => {
   it.each(['', '?id='])('opened with "%s" loads nothing until a search', async (query) => {
     await open(query)
     expect(calls(app, 'earning_list')).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     await searchFor(page(), '13800000001')
     expect(calls(app, 'earning_list')).toEqual([
       expect.objectContaining({ offset: 0, keywords: '13800000001' }),

@@ -4,7 +4,7 @@ import { SiteConfig } from '../../../frame/config.ts'
 import type { AdminUser } from '../../../api/admin.ts'
 import { adminUser } from './member-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { held, pageOf, searchFor, stub, tap } from '../../../testing/page.ts'
+import { byText, held, pageOf, searchFor, stub, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -86,7 +86,7 @@ describe('the member list', () => {
   ])('shows the empty state for %s', async (_case, answer, toast) => {
     await open(answer)
     expect(rows()).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     expect(app.overlayText()).toContain(toast)
   })
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { adminUser } from './member-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { held, pageOf, tap } from '../../../testing/page.ts'
+import { byText, held, pageOf, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -69,7 +69,7 @@ describe('the member team', () => {
   ])('shows only the empty state for %s', async (_case, answer) => {
     await open('userid=9', { get_list_l: answer })
     expect(page().querySelector('[data-column]')).toBeNull()
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('shows the members under a tapped left entry from offset 0', async () => {

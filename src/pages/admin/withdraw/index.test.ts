@@ -12,6 +12,7 @@ import {
   answerDialog,
   buttonOf,
   byRole,
+  byText,
   held,
   pageOf,
   reachBottom,
@@ -202,7 +203,7 @@ describe('the status tabs', () => {
     await tapTab('发起中')
     expect(app.overlayText()).toContain('系统繁忙')
     expect(entries()).toHaveLength(0)
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('drop a page of the tab the operator has left', async () => {
@@ -264,7 +265,7 @@ describe('the withdrawal records, opened without an id', () => {
     await open('')
     expect(calls(app, 'get_withdraw_new')).toHaveLength(0)
     expect(monthHeader()!.textContent!.trim()).toBe('￥ 0.00')
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     await tapTab('提现失败')
     expect(asked()).toEqual([[4, 0, '']])
     expect(entries()).toHaveLength(2)
