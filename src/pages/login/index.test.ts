@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import { isLoginCode, isMobile } from './login.ts'
-import { stub, tap } from '../../testing/page.ts'
+import { buttonOf, byRole, stub, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -43,7 +43,7 @@ async function openLogin(script: Record<string, FakeAnswer> = {}) {
     fill(mobile: string, code = '', tick = false) {
       type('手机号', mobile)
       type('手机验证码', code)
-      if (tick) page().querySelector<HTMLElement>('.van-checkbox')!.click()
+      if (tick) byRole(page(), 'checkbox')!.click()
     },
     tap: (text: string) => tap(page(), text),
   }
@@ -175,7 +175,7 @@ describe('the login page', () => {
     const login = await openLogin({ 'login/small_login': signedIn() })
     login.fill('13812345678', '2468', true)
     fakeTime()
-    login.page().querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(login.page(), '立即登录').click()
     await pass(0)
     expect(app.fake.sent('login/small_login').map((r) => r.data)).toEqual([
       expect.objectContaining({
@@ -201,9 +201,9 @@ describe('the login page', () => {
     const login = await openLogin({ 'login/small_login': signedIn() })
     login.fill('13812345678', '2468', true)
     fakeTime()
-    login.page().querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(login.page(), '立即登录').click()
     await pass(500)
-    login.page().querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(login.page(), '立即登录').click()
     await pass(0)
     expect(app.fake.sent('login/small_login')).toHaveLength(1)
   })
@@ -228,7 +228,7 @@ describe('the login page', () => {
     const login = await openLogin({ 'login/small_login': signedIn() })
     login.fill('13812345678', '2468', true)
     fakeTime()
-    login.page().querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(login.page(), '立即登录').click()
     await pass(0)
     app.host.navigateBack(1)
     app.host.navigateTo('/pages/goods/list')
@@ -281,9 +281,9 @@ describe('the login page', () => {
       input.value = value
       input.dispatchEvent(new Event('input'))
     }
-    page.querySelector<HTMLElement>('.van-checkbox')!.click()
+    byRole(page, 'checkbox')!.click()
     fakeTime()
-    page.querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(page, '立即登录').click()
     await pass(1000)
     expect(app.topRoute()).toBe('pages/index/index')
     expect(app.host.stack).toHaveLength(0)

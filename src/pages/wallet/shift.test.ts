@@ -4,7 +4,17 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { hideToast } from '../../host/feedback.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import { MEMBER, limits, pasteInto, signIn, typeKeys } from './wallet-fixtures.ts'
-import { answerDialog, dialogButtons, dialogShown, pageOf, stub, tap, typeInto } from '../../testing/page.ts'
+import {
+  answerDialog,
+  buttonOf,
+  dialogButtons,
+  dialogShown,
+  pageOf,
+  rowOf,
+  stub,
+  tap,
+  typeInto,
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./shift.vue')
@@ -37,13 +47,10 @@ async function openTransfer(
 }
 
 const page = () => pageOf('pages/wallet/shift')
-const rowInput = (title: string) =>
-  [...page().querySelectorAll('.w-panel')]
-    .find((r) => r.querySelector('.w-panel__title')!.textContent!.trim() === title)!
-    .querySelector('input')!
+const rowInput = (title: string) => rowOf(page(), title)!.querySelector('input')!
 const typeAmount = (text: string) => typeInto(rowInput('转账金额'), text)
 const fee = () => page().querySelector('.amount__fee')!.textContent
-const active = () => !page().querySelector('.submit')!.classList.contains('submit--off')
+const active = () => buttonOf(page(), '转账').getAttribute('aria-disabled') !== 'true'
 
 describe('the transfer page', () => {
   it('shows the day’s transfer limits as sent and asks for the payee', async () => {

@@ -6,10 +6,12 @@ import type { WithdrawLimits } from '../../api/wallet.ts'
 import { MEMBER, limits, signIn, typeKeys } from './wallet-fixtures.ts'
 import {
   answerDialog,
+  buttonOf,
   dialogButtons,
   dialogShown,
   held,
   pageOf,
+  rowOf,
   rowValue,
   stub,
   tap,
@@ -51,14 +53,10 @@ const page = () => pageOf('pages/wallet/withdraw')
 const entry = (label: string) => page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
 const typeAmount = (text: string) => typeInto(entry('提现金额'), text)
 const fee = () => page().querySelector('.amount__fee')!.textContent
-const submit = () => page().querySelector<HTMLButtonElement>('.submit')!
-const active = () => !submit().classList.contains('submit--off')
+const submit = () => buttonOf(page(), '提现')
+const active = () => submit().getAttribute('aria-disabled') !== 'true'
 const codeButton = () => page().querySelector<HTMLButtonElement>('.code__btn')!
-const rowOf = (title: string) =>
-  [...page().querySelectorAll('.w-panel')].find(
-    (r) => r.querySelector('.w-panel__title')!.textContent!.trim() === title,
-  )!
-const remark = () => rowOf('备注').querySelector('input')!
+const remark = () => rowOf(page(), '备注')!.querySelector('input')!
 
 /** Fake intervals and timeouts: the host has already settled, and from here time only moves on request. */
 const fakeTime = () =>
@@ -84,7 +82,7 @@ describe('the withdraw page', () => {
 
   it('asks for the mobile with a placeholder while the server sends none', async () => {
     await openWithdraw({ code: 0, res: limits(), mobile: '' })
-    const mobile = rowOf('手机号码').querySelector('input')!
+    const mobile = rowOf(page(), '手机号码')!.querySelector('input')!
     expect(mobile.placeholder).toBe('请输入手机号')
     expect(mobile.disabled).toBe(true)
   })
