@@ -276,3 +276,7 @@ export async function answerPicker(choice: '确认' | '取消'): Promise<void> {
 /** The tab marked as chosen in `within` (aria-selected), or null. */
 export const selectedTab = (within: ParentNode): HTMLElement | null =>
   allByRole(within, 'tab').find((t) => t.getAttribute('aria-selected') === 'true') ?? null
+
+/** The titles of the form rows (`w-panel`) in `within`, top to bottom. */
+export const rowTitles = (within: ParentNode): string[] =>
+  [...within.querySelectorAll('.w-panel__title')].map((t) => t.textContent!.trim())

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { RegionItem } from '../../api/mall-shops.ts'
-import { held, tap } from '../../testing/page.ts'
+import { byRole, held, rowOf, rowTitles, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -75,8 +75,7 @@ async function openRegions(before?: (fake: FakePlatform) => void) {
 const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/city/index"]')!
 const crumbs = () => [...page().querySelectorAll('.crumb')].map((c) => c.textContent!.trim())
 const rows = () => [...page().querySelectorAll<HTMLElement>('.city__row')]
-const row = (name: string) =>
-  rows().find((r) => r.querySelector('.w-panel__title')!.textContent!.trim() === name)!
+const row = (name: string) => rowOf(page(), name)!
 const asked = () => app.fake.sent('mall/location').map((r) => [r.data.pid, r.data.type])
 const crumb = (name: string) =>
   [...page().querySelectorAll('.crumb')].find((c) => c.textContent!.trim() === name)
@@ -89,10 +88,7 @@ describe('the region availability page', () => {
     expect(asked()).toEqual([[0, 1]])
     expect(app.fake.sent('mall/location')[0].data).not.toHaveProperty('user_id')
     expect(crumbs()).toEqual(['中国'])
-    expect(rows().map((r) => r.querySelector('.w-panel__title')!.textContent!.trim())).toEqual([
-      '北京市',
-      '浙江省',
-    ])
+    expect(rowTitles(page())).toEqual(['北京市', '浙江省'])
   })
 
   it('shows the holder of a held region, never 未开通, with a long nickname cut to 7 characters', async () => {

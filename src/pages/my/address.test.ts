@@ -3,7 +3,17 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import { addressProblem, checkPhone, type AddressDraft } from './address.ts'
-import { answerPicker, pickOnWheels, pickerColumns, pickerShown, stub, tap } from '../../testing/page.ts'
+import {
+  answerPicker,
+  buttonOf,
+  byRole,
+  pickOnWheels,
+  pickerColumns,
+  pickerShown,
+  rowOf,
+  stub,
+  tap,
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./editAddre.vue')
@@ -115,17 +125,14 @@ async function openEdit(target: string, script: Record<string, FakeAnswer> = {})
 }
 
 const page = () => app.root.querySelector('[data-route="pages/my/editAddre"]') as HTMLElement
-const row = (title: string) =>
-  [...page().querySelectorAll<HTMLElement>('.w-panel')].find(
-    (el) => el.querySelector('.w-panel__title')?.textContent?.trim() === title,
-  )!
+const row = (title: string) => rowOf(page(), title)!
 const entry = (title: string) => row(title).querySelector('input') as HTMLInputElement
 function type(title: string, value: string) {
   entry(title).value = value
   entry(title).dispatchEvent(new Event('input'))
 }
-const switchOn = () => page().querySelector('.van-switch')!.classList.contains('van-switch--on')
-const saveButton = () => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '保存')!
+const switchOn = () => byRole(page(), 'switch')!.getAttribute('aria-checked') === 'true'
+const saveButton = () => buttonOf(page(), '保存')
 const saved = () => app.fake.sent('profile/custom_add_address')
 
 // The region picker: teleported to the page's body; its region table arrives by a dynamic import.
@@ -241,7 +248,7 @@ describe('the address edit page', () => {
     ])
     expect(switchOn()).toBe(false)
     type('手机号码', '+8613912345678')
-    await tap(page().querySelector('.van-switch'))
+    await tap(byRole(page(), 'switch'))
     await tap(saveButton())
     expect(saved().map((r) => [r.data.address_id, r.data.form_data])).toEqual([
       [

@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeUploadAnswer } from '../../platform/fake.ts'
 import type { ProfileRecord } from '../../api/profile-user.ts'
-import { dialogButtons, dialogText, openDialog, stub, tap } from '../../testing/page.ts'
+import { dialogButtons, dialogText, openDialog, rowOf, stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./userInfo.vue')
@@ -69,7 +69,7 @@ const rows = () =>
 const shownAvatar = (within: HTMLElement) => within.querySelector('img[alt="头像"]')?.getAttribute('src')
 
 async function openEditor() {
-  await tap([...info().querySelectorAll('.w-panel')].find((r) => r.textContent?.includes('名字')))
+  await tap(rowOf(info(), '名字'))
   expect(app.topRoute()).toBe('pages/my/editUser')
 }
 
@@ -109,7 +109,7 @@ describe('the profile page', () => {
 
   it('opens the address list', async () => {
     await openProfile()
-    await tap([...info().querySelectorAll('.w-panel')].find((r) => r.textContent?.includes('收货地址')))
+    await tap(rowOf(info(), '收货地址'))
     expect(app.topRoute()).toBe('pages/my/addreList')
   })
 })

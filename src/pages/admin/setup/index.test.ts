@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../testing/harness.ts'
 import { calls, signInAdmin } from '../../../testing/admin.ts'
-import { held, pageOf } from '../../../testing/page.ts'
+import { byRole, held, pageOf, tap, typeInto } from '../../../testing/page.ts'
 import type { FakeAnswer, FakeHandler } from '../../../platform/fake.ts'
 import type { LeaderConfig } from '../../../api/admin-ops/authority.ts'
 import { Tools } from '../../../frame/tools.ts'
@@ -55,23 +55,11 @@ const row = (caption: string) =>
     (r) => r.querySelector('.w-panel__left')!.textContent!.trim() === caption,
   )!
 const entry = (caption: string) => row(caption).querySelector('input')!
-const switchOf = (caption: string) => row(caption).querySelector<HTMLElement>('.van-switch')!
-const isOn = (caption: string) => switchOf(caption).classList.contains('van-switch--on')
+const switchOf = (caption: string) => byRole(row(caption), 'switch')!
+const isOn = (caption: string) => switchOf(caption).getAttribute('aria-checked') === 'true'
 
-async function click(target: HTMLElement) {
-  target.click()
-  await app.settle()
-}
-
-async function type(caption: string, text: string) {
-  const input = entry(caption)
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-
-const save = () =>
-  click([...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '保存')!)
+const type = (caption: string, text: string) => typeInto(entry(caption), text)
+const save = () => tap(page(), '保存')
 
 describe('the settings page', () => {
   it('loads the record under rule 12 and shows every setting in order, grouped, with its unit', async () => {
@@ -115,8 +103,8 @@ describe('the settings page', () => {
     await openPage({ load: { code: 0, data: loaded } })
     await type('日奖励团队比例', '12.50')
     await type('每日转账额度', '')
-    await click(switchOf('日奖励团队开关'))
-    await click(switchOf('大礼包功能开关'))
+    await tap(switchOf('日奖励团队开关'))
+    await tap(switchOf('大礼包功能开关'))
     await save()
     expect(saved()).toEqual([
       { ...loaded, team_ratio: '12.50', transfer_limit: '', team_switch: 1, gift_module: 0 },
@@ -130,9 +118,9 @@ describe('the settings page', () => {
     expect(isOn('转账直接到账开关')).toBe(false)
     await save()
     expect(saved()[0]).not.toHaveProperty('transter_switch')
-    await click(switchOf('转账直接到账开关'))
+    await tap(switchOf('转账直接到账开关'))
     expect(isOn('转账直接到账开关')).toBe(true)
-    await click(switchOf('转账直接到账开关'))
+    await tap(switchOf('转账直接到账开关'))
     await save()
     expect(saved()[1]).toMatchObject({ transter_switch: 0 })
   })
