@@ -6,7 +6,7 @@ import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewLine } from '../../api/trade.ts'
 import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../../frame/cart-record.ts'
-import { dialogShown, stub, tap } from '../../testing/page.ts'
+import { buttonOf, dialogShown, rowOf, stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -124,21 +124,15 @@ async function openConfirmation({
 const page = () => app.root.querySelector('[data-route="pages/sumbit/index"]') as HTMLElement
 const text = (selector: string) =>
   [...page().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '')
-const panelValue = (title: string) =>
-  [...page().querySelectorAll('.w-panel')]
-    .find((el) => el.querySelector('.w-panel__title')?.textContent?.trim() === title)
-    ?.querySelector('input')?.value
+const panelValue = (title: string) => rowOf(page(), title)?.querySelector('input')?.value
 const storedCart = () => app.fake.storage.get('cart') as CartGroup[]
 const signsIn = (cart: CartGroup[]) => cart.map((g) => g.item.map((l) => l.sign))
 const submitted = () => app.fake.sent('trade/submit')
 
-const payButton = () =>
-  [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '去支付')!
+const payButton = () => buttonOf(page(), '去支付')
 
 function typeRemark(value: string) {
-  const input = [...page().querySelectorAll('.w-panel')]
-    .find((el) => el.querySelector('.w-panel__title')?.textContent?.trim() === '备注')!
-    .querySelector('input')!
+  const input = rowOf(page(), '备注')!.querySelector('input')!
   input.value = value
   input.dispatchEvent(new Event('input'))
 }

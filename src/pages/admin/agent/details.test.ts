@@ -17,6 +17,7 @@ import {
   pickerShown,
   reachBottom,
   rowOf,
+  rowTitles,
   rowValue,
   stub,
   tap,
@@ -35,7 +36,7 @@ const ROUTE = 'pages/admin/agent/details'
 const page = () => pageOf(ROUTE)
 const row = (title: string) => rowOf(page(), title)!
 const entry = (title: string) => row(title).querySelector<HTMLInputElement>('input')!
-const titles = () => [...page().querySelectorAll('.w-panel__title')].map((t) => t.textContent!.trim())
+const titles = () => rowTitles(page())
 const buttons = () => [...page().querySelectorAll('.agent__actions button')].map((b) => b.textContent!.trim())
 
 const member = agentUser(1001, {

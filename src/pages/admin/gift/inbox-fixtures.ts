@@ -2,7 +2,7 @@
 // server that keeps entries by status and pages them by offset, and the controls an operator uses.
 import { mountApp, type Harness } from '../../../testing/harness.ts'
 import { signInAdmin } from '../../../testing/admin.ts'
-import { byRole, pageOf, tap } from '../../../testing/page.ts'
+import { byRole, pageOf, rowValue, tap } from '../../../testing/page.ts'
 import type { FakeAnswer, RecordedRequest } from '../../../platform/fake.ts'
 
 export interface InboxPage {
@@ -149,10 +149,6 @@ export async function openInbox(page: InboxPage, script: InboxScript = {}): Prom
 
   const root = () => pageOf(page.route)
   const layer = () => root().querySelector<HTMLElement>('.w-mask')
-  const panel = (caption: string) =>
-    [...(layer()?.querySelectorAll<HTMLElement>('.w-panel') ?? [])].find(
-      (p) => p.querySelector('.w-panel__title')?.textContent?.trim() === caption,
-    )
 
   return {
     app,
@@ -179,12 +175,7 @@ export async function openInbox(page: InboxPage, script: InboxScript = {}): Prom
     tab: (caption) => byRole(root(), 'tab', caption)!,
     view: (index) => tap(root().querySelectorAll<HTMLElement>('.inbox-entry__view')[index]),
     layer,
-    row(caption) {
-      const found = panel(caption)
-      if (!found) throw new Error(`no row "${caption}"`)
-      const entry = found.querySelector('input')
-      return entry ? entry.value : (found.querySelector('.w-panel__right')?.textContent ?? '').trim()
-    },
+    row: (caption) => rowValue(layer()!, caption),
     async showAgain() {
       app.host.appHide()
       app.host.appShow()

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GIFT_PAGE, filed, openInbox, type InboxApp } from './inbox-fixtures.ts'
 import { SiteConfig } from '../../../frame/config.ts'
-import { tap } from '../../../testing/page.ts'
+import { rowTitles, tap } from '../../../testing/page.ts'
 
 let inbox: InboxApp | undefined
 afterEach(() => inbox?.app.unmount())
 
-const captions = (i: InboxApp) =>
-  [...i.layer()!.querySelectorAll('.w-panel__title')].map((t) => t.textContent?.trim())
+const captions = (i: InboxApp) => rowTitles(i.layer()!)
 
 describe('the gift applications page', () => {
   it('shows each application by its description and time', async () => {

@@ -5,7 +5,7 @@ import type { FakeAnswer } from '../../../platform/fake.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { earningEntry, openPage } from './records-fixtures.ts'
 import { calls, type OpAnswer } from '../../../testing/admin.ts'
-import { byText, held, pageOf, rowValue } from '../../../testing/page.ts'
+import { byText, held, pageOf, rowTitles, rowValue } from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -105,7 +105,7 @@ describe('the order details', () => {
   it('show the amount owed back to the buyer under the order amount, and no such row without one', async () => {
     await open('?id=1014', { order_detail: detailWith({ pay_type: 2, refund_due: '129.50' }) })
     expect(rowValue(page(), '待退款')).toBe('¥ 129.50')
-    const titles = [...page().querySelectorAll('.w-panel__title')].map((t) => t.textContent?.trim())
+    const titles = rowTitles(page())
     expect(titles.slice(5, 7)).toEqual(['订单金额', '待退款'])
     app.unmount()
     await open()

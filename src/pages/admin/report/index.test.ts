@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SiteConfig } from '../../../frame/config.ts'
 import { REPORT_PAGE, filed, openInbox, type InboxApp } from '../gift/inbox-fixtures.ts'
-import { tap } from '../../../testing/page.ts'
+import { rowTitles, tap } from '../../../testing/page.ts'
 
 let inbox: InboxApp | undefined
 afterEach(() => inbox?.app.unmount())
 
-const captions = (i: InboxApp) =>
-  [...i.layer()!.querySelectorAll('.w-panel__title')].map((t) => t.textContent?.trim())
+const captions = (i: InboxApp) => rowTitles(i.layer()!)
 const remarkField = (i: InboxApp) => i.layer()!.querySelector<HTMLInputElement>('input:not([disabled])')
 
 async function typeRemark(i: InboxApp, text: string) {

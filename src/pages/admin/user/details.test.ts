@@ -11,6 +11,7 @@ import {
   noDialog,
   pageOf,
   rowOf,
+  rowTitles,
   rowValue,
   stub,
   tap,
@@ -22,8 +23,7 @@ afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/details'
 const page = () => pageOf(ROUTE)
-const titles = () =>
-  [...page().querySelectorAll('.detail__card .w-panel__title')].map((t) => t.textContent!.trim())
+const titles = () => rowTitles(page().querySelector('.detail__card')!)
 const row = (title: string) => rowOf(page().querySelector('.detail__card')!, title)!
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
 const switchOn = () => byRole(layer()!, 'switch')!.getAttribute('aria-checked') === 'true'
