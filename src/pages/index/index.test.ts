@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { CategoryTab, GoodsSummaryRecord } from '../../api/mall-goods.ts'
-import { allByRole, byText, held } from '../../testing/page.ts'
+import { allByRole, byText, held, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -382,11 +382,7 @@ describe('the home page', () => {
     ['外站', 'pages/index/index', undefined],
   ])('the icon-grid entry %s opens %s', async (name, route, query) => {
     await openHome()
-    const entry = [...home().querySelectorAll<HTMLElement>('.w-nav-list__item')].find((e) =>
-      e.textContent!.includes(name),
-    )!
-    entry.click()
-    await app.settle()
+    await tap(home(), name)
     expect(app.topRoute()).toBe(route)
     if (query) expect(app.host.top()!.query).toEqual(query)
   })

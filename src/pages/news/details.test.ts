@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import { notices } from '../../../server/data/notices.ts'
+import { tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -139,8 +140,7 @@ describe('the information page as the QR code (type 1)', () => {
     URL.createObjectURL ??= () => 'blob:qr'
     URL.revokeObjectURL ??= () => {}
     const { body } = await openInfo('/pages/news/details?type=1')
-    body.querySelector<HTMLButtonElement>('.qr-save')!.click()
-    await app.settle()
+    await tap(body, '保存')
     expect(app.overlayText()).toContain(toast)
     expect(saved).toEqual(readable ? ['juyugzh.jpg'] : [])
   })

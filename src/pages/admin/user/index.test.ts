@@ -4,7 +4,7 @@ import { SiteConfig } from '../../../frame/config.ts'
 import type { AdminUser } from '../../../api/admin.ts'
 import { adminUser } from './member-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { byText, held, pageOf, searchFor, stub, tap } from '../../../testing/page.ts'
+import { byRole, byText, held, pageOf, searchFor, stub, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -12,6 +12,7 @@ afterEach(() => app?.unmount())
 const ROUTE = 'pages/admin/user/index'
 const page = () => pageOf(ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.members__row')]
+const searchEntry = () => byRole(page(), 'textbox', '输入手机号') as HTMLInputElement
 const rowIds = () => rows().map((r) => Number(r.dataset.id))
 
 const members = (from: number, count: number) => Array.from({ length: count }, (_, i) => adminUser(from + i))
@@ -33,8 +34,8 @@ describe('the member list', () => {
     ])
     expect(rowIds()).toEqual([1, 2, 3])
     expect(app.host.top()!.title.value).toBe('用户管理')
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.placeholder).toBe('输入手机号')
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.inputMode).toBe('numeric')
+    expect(searchEntry().placeholder).toBe('输入手机号')
+    expect(searchEntry().inputMode).toBe('numeric')
   })
 
   it('shows each member’s avatar, nickname, mobile, level, agencies and balance in red', async () => {
