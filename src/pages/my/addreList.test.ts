@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup } from '../../api/trade.ts'
-import { byRole, dialogShown, noDialog, stub, tap } from '../../testing/page.ts'
+import { byRole, dialogShown, dialogText, noDialog, stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -174,7 +174,7 @@ describe('the address list, opened from order confirmation to choose', () => {
     await tap(card(1), '删除')
     const ask = await dialogShown()
     expect(ask.textContent).toContain('确认删除地址')
-    expect(ask.querySelector('.van-dialog__header')).toBeNull()
+    expect(dialogText(ask).title).toBe('')
     await tap(ask, '确认')
     expect(app.fake.sent('profile/del_address').map((r) => [r.data.id, r.data.user_id])).toEqual([[1, 1001]])
     expect(app.overlayText()).toContain('删除成功')

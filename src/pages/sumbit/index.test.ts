@@ -6,7 +6,7 @@ import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewLine } from '../../api/trade.ts'
 import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../../frame/cart-record.ts'
-import { buttonOf, dialogShown, rowOf, stub, tap } from '../../testing/page.ts'
+import { buttonOf, dialogButtons, dialogShown, rowOf, stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -280,7 +280,7 @@ describe('submitting the order', () => {
     const ask = await dialogShown()
     expect(ask.textContent).toContain('提示')
     expect(ask.textContent).toContain('请选择收货地址')
-    expect(ask.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialogButtons(ask)).toEqual(['确定'])
     expect(submitted()).toEqual([])
     expect(app.topRoute()).toBe('pages/sumbit/index')
   })
