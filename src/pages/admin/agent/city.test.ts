@@ -3,7 +3,7 @@ import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { agentUser, regionNode } from './agent-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { buttonOf, held, pageOf, rowOf, rowValue, tap } from '../../../testing/page.ts'
+import { allByRole, buttonOf, held, pageOf, rowOf, rowValue, tap } from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./city.vue')
@@ -78,7 +78,7 @@ describe('the region choice', () => {
     await tap(buttonOf(rowNamed('杭州市'), '进入下级'))
     expect(crumbs()).toEqual(['中国', '浙江省', '杭州市'])
     expect(rows().map((r) => r.querySelector('.region__name')!.textContent)).toEqual(['西湖区', '滨江区'])
-    expect(page().querySelectorAll('.region__down')).toHaveLength(0)
+    expect(allByRole(page(), 'button', '进入下级')).toHaveLength(0)
     await tap(crumb('杭州市'))
     await tap(crumb('浙江省'))
     await tap(crumb('中国'))

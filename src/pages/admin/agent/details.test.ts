@@ -5,9 +5,11 @@ import type { FakeAnswer } from '../../../platform/fake.ts'
 import { agentUser, emptyMember, shareEntry, westLake } from './agent-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
 import {
+  allByRole,
   answerDialog,
   answerPicker,
   buttonOf,
+  byRole,
   byText,
   held,
   noDialog,
@@ -124,7 +126,7 @@ describe('add mode', () => {
     expect(entry('剩余空开数量').placeholder).toBe('请输入空开团长数量')
     expect(rowValue(page(), '剩余空开数量')).toBe('0')
     expect(buttons()).toEqual(['开通'])
-    expect(page().querySelector('.agent__tabs')).toBeNull()
+    expect(byRole(page(), 'tablist')).toBeNull()
     expect(calls(app, 'get_agent')).toEqual([])
   })
 
@@ -398,7 +400,7 @@ describe('opening and leaving', () => {
   it('opens the member details of an empty-open member', async () => {
     await open(EDIT)
     await tap(buttonOf(page(), '空开人员'))
-    await tap(page().querySelectorAll('.leader__more')[1])
+    await tap(allByRole(page(), 'link', '详情')[1])
     expect(app.host.top()!.query).toEqual({ type: '1', id: '2003' })
   })
 })

@@ -2,7 +2,7 @@
 // server that keeps entries by status and pages them by offset, and the controls an operator uses.
 import { mountApp, type Harness } from '../../../testing/harness.ts'
 import { signInAdmin } from '../../../testing/admin.ts'
-import { byRole, pageOf, rowValue, tap } from '../../../testing/page.ts'
+import { allByRole, byRole, pageOf, rowValue, tap } from '../../../testing/page.ts'
 import type { FakeAnswer, RecordedRequest } from '../../../platform/fake.ts'
 
 export interface InboxPage {
@@ -173,7 +173,7 @@ export async function openInbox(page: InboxPage, script: InboxScript = {}): Prom
         [...e.querySelectorAll('.inbox-entry__line, .inbox-entry__time')].map((l) => l.textContent ?? ''),
       ),
     tab: (caption) => byRole(root(), 'tab', caption)!,
-    view: (index) => tap(root().querySelectorAll<HTMLElement>('.inbox-entry__view')[index]),
+    view: (index) => tap(allByRole(root(), 'button', '查看')[index]),
     layer,
     row: (caption) => rowValue(layer()!, caption),
     async showAgain() {

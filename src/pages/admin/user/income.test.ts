@@ -3,7 +3,7 @@ import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { earningEntry } from './member-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { byText, pageOf, searchFor } from '../../../testing/page.ts'
+import { byRole, byText, pageOf, searchFor } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -35,7 +35,9 @@ describe('the member earnings', () => {
     expect(page().querySelector('.w-panel__img')!.getAttribute('src')).toBe(
       `${SiteConfig.IMGPATH}/static/icon/admin1.png`,
     )
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.placeholder).toBe('输入手机号搜索')
+    expect((byRole(page(), 'textbox', '输入手机号搜索') as HTMLInputElement).placeholder).toBe(
+      '输入手机号搜索',
+    )
   })
 
   it.each(['', '?id='])('opened with "%s" loads nothing until a search', async (query) => {
