@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
 import { emptyLens, type CartGroup, type CartLine } from '../../frame/cart-record.ts'
-import { answerDialog, byRole, tap } from '../../testing/page.ts'
+import { answerDialog, byRole, pageOf, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -50,7 +50,7 @@ async function openCart(cart?: unknown, { signedIn = true, pages = {} } = {}) {
   return app
 }
 
-const page = () => app.root.querySelector('[data-route="pages/cart/index"]') as HTMLElement
+const page = () => pageOf('pages/cart/index')
 const lineEl = (sign: string | number) => page().querySelector(`.line[data-sign="${sign}"]`) as HTMLElement
 const stored = () => app.fake.storage.get('cart') as CartGroup[] | undefined
 const signsShown = () => [...page().querySelectorAll('.line')].map((el) => el.getAttribute('data-sign'))

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { RegionItem } from '../../api/mall-shops.ts'
-import { byRole, held, rowOf, rowTitles, tap } from '../../testing/page.ts'
+import { byRole, held, pageOf, rowOf, rowTitles, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -72,8 +72,9 @@ async function openRegions(before?: (fake: FakePlatform) => void) {
   return app
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/city/index"]')!
-const crumbs = () => [...page().querySelectorAll('.crumb')].map((c) => c.textContent!.trim())
+const page = () => pageOf('pages/city/index')
+const crumbBar = () => byRole(page(), 'navigation', '当前位置')!
+const crumbs = () => [...crumbBar().children].map((c) => c.textContent!.trim())
 const rows = () => [...page().querySelectorAll<HTMLElement>('.city__row')]
 const row = (name: string) => rowOf(page(), name)!
 const asked = () => app.fake.sent('mall/location').map((r) => [r.data.pid, r.data.type])

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, type ComponentInternalInstance } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
-import { allByRole, buttonOf, byRole, noDialog, openDialog, tap } from '../../testing/page.ts'
+import { allByRole, buttonOf, byRole, noDialog, openDialog, pageOf, tap } from '../../testing/page.ts'
 import { resetNetworkToast } from '../../host/network.ts'
 import { goodsDetailsPath } from '../../frame/paths.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
@@ -595,7 +595,7 @@ describe('goods details without a network', () => {
     })
     await openGoods(11)
     expect(app.overlayText()).toContain('网络异常，请稍后重试')
-    const frame = app.root.querySelector<HTMLElement>('[data-route="pages/goods/details"]')!
+    const frame = pageOf('pages/goods/details')
     expect(frame.textContent).toContain('重新加载')
     down = false
     await tap(frame, '重新加载')

@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { goodsListPath } from '../../frame/paths.ts'
 import type { RecordedRequest } from '../../platform/fake.ts'
 import type { GoodsSummaryRecord } from '../../api/mall-goods.ts'
-import { byText, held } from '../../testing/page.ts'
+import { byText, held, pageOf, reachBottom } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -46,11 +46,7 @@ async function openList(
   await app.settle()
 }
 
-const list = () => app.root.querySelector<HTMLElement>('[data-route="pages/goods/list"]')!
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
+const list = () => pageOf('pages/goods/list')
 const pagesAsked = () =>
   app.fake
     .sent('mall/index_goods')
@@ -86,13 +82,13 @@ describe('the goods list', () => {
   it('shows the empty state for a category without goods and asks for nothing more', async () => {
     await openList('8', () => goodsReply([], 0))
     expect(byText(list(), '暂无数据')).not.toBeNull()
-    await reachBottom()
+    await reachBottom(app)
     expect(pagesAsked()).toEqual([['8', 1]])
   })
 
   it('with last_page 3 asks for pages 1, 2 and 3 and none after', async () => {
     await openList('5', (r) => goodsReply([card(Number(r.data.page))], 3))
-    for (let i = 0; i < 4; i++) await reachBottom()
+    for (let i = 0; i < 4; i++) await reachBottom(app)
     expect(pagesAsked()).toEqual([
       ['5', 1],
       ['5', 2],
@@ -105,7 +101,7 @@ describe('the goods list', () => {
     let refusals = 0
     await openList('5', () => (refusals++ === 0 ? { code: 1, msg: '分类不存在' } : goodsReply([card(1)], 1)))
     expect(app.overlayText()).toContain('分类不存在')
-    await reachBottom()
+    await reachBottom(app)
     expect(pagesAsked()).toEqual([
       ['5', 1],
       ['5', 1],

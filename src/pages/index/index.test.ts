@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { CategoryTab, GoodsSummaryRecord } from '../../api/mall-goods.ts'
-import { allByRole, byText, held, tap } from '../../testing/page.ts'
+import { allByRole, byText, held, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -63,7 +63,7 @@ async function openHome(before?: (fake: FakePlatform) => void) {
   return app
 }
 
-const home = () => app.root.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
+const home = () => pageOf('pages/index/index')
 const homeEntry = () => app.host.tabPages[0]!
 const reachBottom = async () => {
   homeEntry().run('reachBottom')

@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import { isLoginCode, isMobile } from './login.ts'
-import { buttonOf, byRole, stub, tap } from '../../testing/page.ts'
+import { buttonOf, byRole, pageOf, stub, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -30,7 +30,7 @@ async function openLogin(script: Record<string, FakeAnswer> = {}) {
   })
   app.host.navigateTo('/pages/login/index')
   await app.settle()
-  const page = () => app.root.querySelector('[data-route="pages/login/index"]') as HTMLElement
+  const page = () => pageOf('pages/login/index')
   const entry = (label: string) => page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
   const type = (label: string, value: string) => {
     entry(label).value = value
@@ -272,7 +272,7 @@ describe('the login page', () => {
     Tools.toPathFunc('/pages/qudaizhitongche/index', 1, true)
     await app.settle()
     expect(app.topRoute()).toBe('pages/login/index')
-    const page = app.root.querySelector('[data-route="pages/login/index"]') as HTMLElement
+    const page = pageOf('pages/login/index')
     for (const [label, value] of [
       ['手机号', '13812345678'],
       ['手机验证码', '2468'],

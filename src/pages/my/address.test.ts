@@ -7,6 +7,7 @@ import {
   answerPicker,
   buttonOf,
   byRole,
+  pageOf,
   pickOnWheels,
   pickerColumns,
   pickerShown,
@@ -124,7 +125,7 @@ async function openEdit(target: string, script: Record<string, FakeAnswer> = {})
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/my/editAddre"]') as HTMLElement
+const page = () => pageOf('pages/my/editAddre')
 const row = (title: string) => rowOf(page(), title)!
 const entry = (title: string) => row(title).querySelector('input') as HTMLInputElement
 function type(title: string, value: string) {

@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { AgencyRecord, MemberCard } from '../../api/other-user.ts'
-import { stub, tap } from '../../testing/page.ts'
+import { pageOf, stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunk on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -84,7 +84,7 @@ async function openMine({ signedIn = true, answer = reply(), before }: Options =
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/my/my"]') as HTMLElement
+const page = () => pageOf('pages/my/my')
 const text = () => page().textContent ?? ''
 const captions = (section: string) => {
   const panel = [...page().querySelectorAll('.panel')].find(

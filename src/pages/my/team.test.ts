@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
-import { answerDialog, byRole, reachBottom, tap, typeInto } from '../../testing/page.ts'
+import { answerDialog, byRole, pageOf, reachBottom, tap, typeInto } from '../../testing/page.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { TeamLeader, TeamSearchResult } from '../../api/team.ts'
 
@@ -54,7 +54,7 @@ async function openPage(handlers: Record<string, FakeHandler | FakeAnswer>) {
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/my/team"]') as HTMLElement
+const page = () => pageOf('pages/my/team')
 const cards = () => [...page().querySelectorAll<HTMLElement>('.card')]
 const cardIds = () => cards().map((c) => Number(c.dataset.id))
 const slots = () => page().querySelector('.leaders__slots')!.textContent!.trim()

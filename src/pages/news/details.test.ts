@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import { notices } from '../../../server/data/notices.ts'
-import { tap } from '../../testing/page.ts'
+import { pageOf, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -20,7 +20,7 @@ async function openInfo(target: string, content = '') {
   })
   app.host.navigateTo(target)
   await app.settle()
-  const page = app.root.querySelector('[data-route="pages/news/details"]') as HTMLElement
+  const page = pageOf('pages/news/details')
   return {
     title: () => app.host.top()!.title.value,
     body: page.querySelector('.page-body') as HTMLElement,

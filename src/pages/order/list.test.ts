@@ -4,7 +4,17 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderSummary } from '../../api/orders.ts'
 import { order, signIn, CONFIRMED_ACTIONS, FIRST_TRY_FAILURES } from './order-fixtures.ts'
-import { allByRole, answerDialog, buttonsOf, byRole, byText, held, pageOf, tap } from '../../testing/page.ts'
+import {
+  allByRole,
+  answerDialog,
+  buttonsOf,
+  byRole,
+  byText,
+  held,
+  pageOf,
+  reachBottom,
+  tap,
+} from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -57,10 +67,6 @@ const marked = () =>
     .filter((t) => t.getAttribute('aria-selected') === 'true')
     .map((t) => t.textContent!.trim())
 const asked = () => app.fake.sent('orders/index').map((r) => [r.data.active, r.data.offset])
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
 const tapTab = (caption: string) => tap(byRole(list(), 'tablist')!, caption)
 
 describe('the order list tabs', () => {
@@ -81,7 +87,7 @@ describe('the order list tabs', () => {
 
   it('a tapped tab starts over: it sends its id and offset 0 and shows only its own orders', async () => {
     await openList('2', pagesOf({ 2: orders(1, 3, { logistic_status: 1 }), 0: orders(100, 2) }))
-    await reachBottom()
+    await reachBottom(app)
     await tapTab('全部')
     expect(marked()).toEqual(['全部'])
     expect(asked()).toEqual([
@@ -110,7 +116,7 @@ describe('the order list tabs', () => {
     expect(shownIds()).toEqual([50, 51])
     expect(marked()).toEqual(['已完成'])
     // The next page follows the orders of the tab on screen, not the dropped ones.
-    await reachBottom()
+    await reachBottom(app)
     expect(asked().at(-1)).toEqual([3, 2])
   })
 })
@@ -119,25 +125,25 @@ describe('the order list, paging by offset', () => {
   it('asks for the next page from the number of orders it holds and stops at an empty page', async () => {
     await openList('0', pagesOf({ 0: orders(1, 25) }))
     expect(rows()).toHaveLength(20)
-    await reachBottom()
+    await reachBottom(app)
     expect(rows()).toHaveLength(25)
-    await reachBottom()
+    await reachBottom(app)
     expect(asked()).toEqual([
       ['0', 0],
       ['0', 20],
       ['0', 25],
     ])
     expect(list().textContent).toContain('没有更多了')
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     expect(asked()).toHaveLength(3)
   })
 
   it('asks for one page at a time while a page is outstanding', async () => {
     const slow = held({ code: 0, list: orders(1, 2) })
     await openList('0', slow.handler)
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     expect(asked()).toEqual([['0', 0]])
     slow.release()
     await app.settle()
@@ -151,7 +157,7 @@ describe('the order list, paging by offset', () => {
     )
     expect(app.overlayText()).toContain('服务器繁忙')
     expect(byText(list(), '暂无数据')).not.toBeNull()
-    await reachBottom()
+    await reachBottom(app)
     expect(asked()).toEqual([
       ['0', 0],
       ['0', 0],
@@ -276,7 +282,7 @@ describe('the order list, confirming receipt and deleting', () => {
     expect(shownIds()).not.toContain(2)
     // No message of its own.
     expect(app.overlayText()).toBe('')
-    await reachBottom()
+    await reachBottom(app)
     expect(asked().at(-1)).toEqual(['3', 19])
     expect(shownIds()).toEqual([1, ...Array.from({ length: 28 }, (_, i) => i + 3)])
   })

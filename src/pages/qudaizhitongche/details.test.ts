@@ -8,7 +8,7 @@ import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
 import { pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
-import { dialogShown, tap } from '../../testing/page.ts'
+import { dialogShown, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -65,7 +65,7 @@ async function openDetails(
   await app.settle()
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/qudaizhitongche/details"]')!
+const page = () => pageOf('pages/qudaizhitongche/details')
 const bar = () => page().querySelector<HTMLElement>('.package__bar')!
 const popup = () => page().querySelector<HTMLElement>('.w-mask')
 const slides = () =>

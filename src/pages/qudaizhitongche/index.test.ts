@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
 import { pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
-import { buttonOf, byText, noDialog, tap } from '../../testing/page.ts'
+import { buttonOf, byText, noDialog, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -41,7 +41,7 @@ async function openList(
   await app.settle()
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/qudaizhitongche/index"]')!
+const page = () => pageOf('pages/qudaizhitongche/index')
 const cards = () => [...page().querySelectorAll<HTMLElement>('.gift')]
 const stepsOf = (card: HTMLElement) =>
   [...card.querySelectorAll('.gift__step')].map((b) => b.textContent!.trim())

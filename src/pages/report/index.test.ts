@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { UploadOptions } from '../../frame/device.ts'
 import type { ReportRecord } from '../../api/other-report.ts'
-import { allByRole, byRole, byText, stub, tap, typeInto } from '../../testing/page.ts'
+import { allByRole, byRole, byText, pageOf, stub, tap, typeInto } from '../../testing/page.ts'
 
 // Compiling the page chunk on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -51,7 +51,7 @@ async function openPage({ report = [] as ReportRecord[], count = 0 as number | u
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/report/index"]') as HTMLElement
+const page = () => pageOf('pages/report/index')
 const heading = () => page().querySelector('h1')?.textContent?.trim()
 const texts = (selector: string) => [...page().querySelectorAll(selector)].map((el) => el.textContent?.trim())
 

@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { ShopRecord } from '../../api/mall-shops.ts'
 import { Tools } from '../../frame/tools.ts'
 import { mapLinkFunc } from './map-link.ts'
-import { byText, tap } from '../../testing/page.ts'
+import { byText, pageOf, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -39,7 +39,7 @@ async function openDetails(
   return app
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/shop/details"]')!
+const page = () => pageOf('pages/shop/details')
 
 describe('the shop details page', () => {
   it('asks for the shop of its id and shows it top to bottom', async () => {

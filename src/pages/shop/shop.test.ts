@@ -8,6 +8,7 @@ import {
   answerPicker,
   byText,
   held,
+  pageOf,
   pickOnWheels,
   pickerColumns,
   pickerShown,
@@ -106,7 +107,7 @@ async function openShops(outcome: Outcome = 'fail', before?: (fake: FakePlatform
   return app
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/shop/shop"]')!
+const page = () => pageOf('pages/shop/shop')
 const shopEntry = () => app.host.tabPages[1]!
 const reachBottom = async () => {
   shopEntry().run('reachBottom')

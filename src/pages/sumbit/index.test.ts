@@ -6,7 +6,7 @@ import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewLine } from '../../api/trade.ts'
 import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../../frame/cart-record.ts'
-import { buttonOf, dialogButtons, dialogShown, rowOf, stub, tap } from '../../testing/page.ts'
+import { buttonOf, dialogButtons, dialogShown, pageOf, rowOf, stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -121,7 +121,7 @@ async function openConfirmation({
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/sumbit/index"]') as HTMLElement
+const page = () => pageOf('pages/sumbit/index')
 const text = (selector: string) =>
   [...page().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '')
 const panelValue = (title: string) => rowOf(page(), title)?.querySelector('input')?.value

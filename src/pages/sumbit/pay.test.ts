@@ -3,7 +3,7 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, FakePaymentOutcome } from '../../platform/fake.ts'
 import type { CashierOrder, WechatAppPayParams } from '../../api/trade.ts'
-import { byRole, dialogButtons, held, openDialog, stub, tap } from '../../testing/page.ts'
+import { byRole, dialogButtons, held, openDialog, pageOf, stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunk and the dialog on first use can outlast the harness's wait.
 beforeAll(async () => {
@@ -92,7 +92,7 @@ async function openCashier({
   })
   app.host.navigateTo(`/pages/sumbit/pay${query}`)
   await app.settle()
-  const page = () => app.root.querySelector('[data-route="pages/sumbit/pay"]') as HTMLElement
+  const page = () => pageOf('pages/sumbit/pay')
   const row = (name: string) =>
     [...page().querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent!.includes(name))!
   return {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { TeamMember } from '../../api/team.ts'
-import { held, type Held } from '../../testing/page.ts'
+import { held, pageOf, type Held } from '../../testing/page.ts'
 
 // Compiling the page chunk on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -56,7 +56,7 @@ async function openTeam(
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/team/index"]') as HTMLElement
+const page = () => pageOf('pages/team/index')
 const column = (side: 'left' | 'right') => page().querySelector<HTMLElement>(`[data-column="${side}"]`)
 const idsIn = (side: 'left' | 'right') =>
   [...(column(side)?.querySelectorAll<HTMLElement>('.member') ?? [])].map((el) => Number(el.dataset.id))

@@ -17,6 +17,7 @@ import {
   pickOnWheels,
   pickerColumns,
   pickerShown,
+  reachBottom,
   rowOf,
   rowValue,
   stub,
@@ -91,10 +92,6 @@ async function openWallet(
 const wallet = () => pageOf('pages/wallet/index')
 const blocks = () => [...wallet().querySelectorAll<HTMLElement>('.entry')]
 const asked = () => app.fake.sent('wallet/get_earning').map((r) => [r.data.date, r.data.offset])
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
 
 /** Opens the month picker from the month header and confirms a month of 2025. */
 async function chooseMonth(month: string): Promise<void> {
@@ -216,9 +213,9 @@ describe('the earnings of a month', () => {
 
   it('asks for the next page from the number of entries held and stops at an empty page', async () => {
     await openWallet({ earning: months({ '2025-06': entries(1, 12) }) })
-    await reachBottom()
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
+    await reachBottom(app)
     expect(asked()).toEqual([
       ['2025-06', 0],
       ['2025-06', 10],
@@ -229,7 +226,7 @@ describe('the earnings of a month', () => {
 
   it('loads a chosen month from its start, also after the earlier month reached its end', async () => {
     await openWallet({ earning: months({ '2025-06': entries(1, 3), '2025-05': entries(50, 2) }) })
-    await reachBottom()
+    await reachBottom(app)
     await chooseMonth('05')
     expect(asked()).toEqual([
       ['2025-06', 0],
@@ -263,7 +260,7 @@ describe('the earnings of a month', () => {
     await app.settle()
     expect(blocks()).toHaveLength(2)
     expect(wallet().querySelector('.month__total')!.textContent).toBe('￥2.00')
-    await reachBottom()
+    await reachBottom(app)
     expect(asked().at(-1)).toEqual(['2025-05', 2])
   })
 })

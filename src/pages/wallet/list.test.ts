@@ -4,7 +4,15 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { WithdrawRecord } from '../../api/wallet.ts'
 import { MEMBER, signIn, withdrawRecord } from './wallet-fixtures.ts'
-import { answerDialog, byText, dialogButtons, dialogShown, noDialog, pageOf } from '../../testing/page.ts'
+import {
+  answerDialog,
+  byText,
+  dialogButtons,
+  dialogShown,
+  noDialog,
+  pageOf,
+  reachBottom,
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./list.vue')
@@ -44,10 +52,6 @@ const page = () => pageOf('pages/wallet/list')
 const cards = () => [...page().querySelectorAll<HTMLElement>('.card')]
 const label = (card: HTMLElement) => card.querySelector('.status__label')!
 const asked = () => app.fake.sent('wallet/get_withdraw_log').map((r) => r.data.offset)
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
 
 describe('the withdrawal records', () => {
   it('shows each withdrawal’s amount, fee, status and time', async () => {
@@ -88,11 +92,11 @@ describe('the withdrawal records', () => {
   it('asks from the number held, and says "已经到底了" at every empty page', async () => {
     const all = Array.from({ length: 12 }, (_, i) => withdrawRecord(i + 1))
     await openRecords(pagesOf(() => all))
-    await reachBottom()
+    await reachBottom(app)
     expect(cards()).toHaveLength(12)
-    await reachBottom()
+    await reachBottom(app)
     await answerDialog('已经到底了', '确定')
-    await reachBottom()
+    await reachBottom(app)
     expect(dialogButtons(await dialogShown())).toEqual(['确定'])
     expect(asked()).toEqual([0, 10, 12, 12])
   })

@@ -12,6 +12,7 @@ import {
   dialogButtons,
   dialogShown,
   pageOf,
+  reachBottom,
   tap,
 } from '../../testing/page.ts'
 
@@ -58,10 +59,6 @@ const selected = () =>
     .filter((t) => t.getAttribute('aria-selected') === 'true')
     .map((t) => t.textContent!.trim())
 const tapTab = (text: string) => tap(byRole(page(), 'tablist')!, text)
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
 
 const pending = transferRecord(7, { remark: '聚餐AA' })
 const seen = (): Record<string, TransferRecord[]> => ({
@@ -125,17 +122,17 @@ describe('the transfer records', () => {
   it('stops at the end of a tab, and loads the other tab from its start', async () => {
     const many = Array.from({ length: 12 }, (_, i) => transferRecord(100 - i, { status: 1 }))
     await openRecords(tabsOf(() => ({ 1: many, 2: seen()[2] })))
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     await answerDialog('已经到底了', '确定')
-    await reachBottom()
+    await reachBottom(app)
     expect(asked()).toEqual([
       [1, 0],
       [1, 10],
       [1, 12],
     ])
     await tapTab('转账记录')
-    await reachBottom()
+    await reachBottom(app)
     expect(asked().slice(3)).toEqual([
       [2, 0],
       [2, 3],
@@ -160,7 +157,7 @@ describe('the transfer records', () => {
           },
         )
         // The tab has reached its end before the member acts.
-        await reachBottom()
+        await reachBottom(app)
         await answerDialog('已经到底了', '确定')
         await tap(card(7), button)
         expect(dialogButtons(await dialogShown())).toEqual(['取消', '确定'])

@@ -3,7 +3,7 @@ import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { earningEntry } from './member-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { byRole, byText, pageOf, searchFor } from '../../../testing/page.ts'
+import { byRole, byText, pageOf, reachBottom, searchFor } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -17,11 +17,6 @@ const remarks = () => blocks().map((b) => b.querySelector('.entry__remark')!.tex
 
 async function open(query: string, earning_list: OpAnswer = { code: 0, list: entries(2) }) {
   app = await openPage(`/${ROUTE}${query}`, { earning_list })
-}
-
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
 }
 
 describe('the member earnings', () => {
@@ -112,7 +107,7 @@ describe('the member earnings', () => {
       code: 0,
       list: keywords ? entries(1, 50) : offset === 0 ? entries(10) : entries(3, 10),
     }))
-    await reachBottom()
+    await reachBottom(app)
     expect(calls(app, 'earning_list').at(-1)).toMatchObject({ offset: 10, keywords: '' })
     expect(blocks()).toHaveLength(13)
     await searchFor(page(), '139')

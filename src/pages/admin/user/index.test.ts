@@ -4,7 +4,7 @@ import { SiteConfig } from '../../../frame/config.ts'
 import type { AdminUser } from '../../../api/admin.ts'
 import { adminUser } from './member-fixtures.ts'
 import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
-import { byRole, byText, held, pageOf, searchFor, stub, tap } from '../../../testing/page.ts'
+import { byRole, byText, held, pageOf, reachBottom, searchFor, stub, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -19,11 +19,6 @@ const members = (from: number, count: number) => Array.from({ length: count }, (
 
 async function open(list: OpAnswer) {
   app = await openPage(`/${ROUTE}`, { list }, { 'pages/admin/user/details': stub('member details') })
-}
-
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
 }
 
 describe('the member list', () => {
@@ -107,15 +102,15 @@ describe('the member list', () => {
   it('asks for the next page at the bottom with the number held, keeping the search, and appends it', async () => {
     await open(({ offset }) => ({ code: 0, list: offset === 0 ? members(1, 10) : members(11, 4) }))
     await searchFor(page(), '138')
-    await reachBottom()
+    await reachBottom(app)
     expect(calls(app, 'list').at(-1)).toMatchObject({ offset: 10, keywords: '138' })
     expect(rowIds()).toEqual([...members(1, 10), ...members(11, 4)].map((m) => m.id))
   })
 
   it('asks again at every bottom after the last page, and the list stays as it is', async () => {
     await open(({ offset }) => ({ code: 0, list: offset === 0 ? members(1, 2) : [] }))
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     expect(calls(app, 'list').map((c) => c.offset)).toEqual([0, 2, 2])
     expect(rowIds()).toEqual([1, 2])
   })
@@ -123,7 +118,7 @@ describe('the member list', () => {
   it('drops a page of the old search that arrives after a new search', async () => {
     const late = held()
     await open((data) => (data.offset === 0 ? { code: 0, list: members(1, 10) } : late.answer(data)))
-    await reachBottom()
+    await reachBottom(app)
     await searchFor(page(), '139')
     late.waiting[0].release({ code: 0, list: members(50, 3) })
     await app.settle()
@@ -133,8 +128,8 @@ describe('the member list', () => {
   it('adds a page asked for twice only once', async () => {
     const late = held()
     await open((data) => (data.offset === 0 ? { code: 0, list: members(1, 10) } : late.answer(data)))
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     for (const w of late.waiting) w.release({ code: 0, list: members(11, 2) })
     await app.settle()
     expect(rowIds()).toEqual(members(1, 12).map((m) => m.id))
