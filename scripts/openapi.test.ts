@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ADMIN_REPLIES, REPLIES } from '../src/api/replies.ts'
+import { ADMIN_REPLIES, REPLIES } from '../src/api/index.ts'
 import { openApiDocument } from './openapi.ts'
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -19,7 +19,7 @@ describe('the OpenAPI document', () => {
   it('gives each request its own fields beside the envelope, and each reply its payload beside code and msg', () => {
     const [own, envelope] =
       post('wallet/get_withdraw_log').requestBody.content['application/json'].schema.allOf
-    expect(own).toMatchObject({ required: ['offset'], additionalProperties: false })
+    expect(own).toMatchObject({ required: ['user_id', 'offset'], additionalProperties: false })
     expect(envelope).toEqual({ $ref: '#/components/schemas/RequestEnvelope' })
     const [reply, payload] = post('trade/get_order').responses[200].content['application/json'].schema.allOf
     expect(reply).toEqual({ $ref: '#/components/schemas/Reply' })

@@ -1,56 +1,121 @@
-import type { Endpoint, MemberFields } from './common.ts'
+import * as v from 'valibot'
+import { list, num, orEmpty, record, states, text, textOrNum } from './fields.ts'
+import { member, id } from './common.ts'
 
 /** A delivery address of the member's address book. */
-export interface AddressRecord {
-  id: number
+export const AddressRecord = record({
+  id: num,
   /** Consignee. */
-  name: string
+  name: text,
   /** Consignee's mobile number. */
-  phone: string
+  phone: text,
   /** Region codes as the region picker gives them ("330000", "330100", "330106"). */
-  province_id: string
-  city_id: string
-  county_id: string
-  province_name: string
-  city_name: string
-  county_name: string
+  province_id: text,
+  city_id: text,
+  county_id: text,
+  province_name: text,
+  city_name: text,
+  county_name: text,
   /** Street, house number and the like. */
-  address: string
+  address: text,
   /** Carried through unchanged; the app never edits it. */
-  postalcode: string | number
+  postalcode: textOrNum,
   /** 1 for the member's default address; a member has at most one. */
-  default: 0 | 1
-}
+  default: states(0, 1),
+})
+export type AddressRecord = v.InferOutput<typeof AddressRecord>
 
 /** An address, or "" where the member has none (no default, nothing chosen). */
-export type AddressOrNone = AddressRecord | ''
+export const AddressOrNone = orEmpty(AddressRecord)
+export type AddressOrNone = v.InferOutput<typeof AddressOrNone>
 
 /** What the edit page sends to save an address. */
-export interface AddressForm {
-  user_id?: string | number
-  name: string
-  phone: string
-  address: string
-  postalcode: string | number
-  province_id: string
-  city_id: string
-  county_id: string
-  province_name: string
-  city_name: string
-  county_name: string
-  default: 0 | 1
-}
+export const AddressForm = v.object({
+  user_id: v.optional(id),
+  name: v.string(),
+  phone: v.string(),
+  address: v.string(),
+  postalcode: id,
+  province_id: v.string(),
+  city_id: v.string(),
+  county_id: v.string(),
+  province_name: v.string(),
+  city_name: v.string(),
+  county_name: v.string(),
+  default: v.picklist([0, 1]),
+})
+export type AddressForm = v.InferInput<typeof AddressForm>
 
-type Id = number | string
+/** A delivery address of the member's address book. */
+export const AddressRecordSent = v.object({
+  id: v.number(),
+  /** Consignee. */
+  name: v.string(),
+  /** Consignee's mobile number. */
+  phone: v.string(),
+  /** Region codes as the region picker gives them ("330000", "330100", "330106"). */
+  province_id: v.string(),
+  city_id: v.string(),
+  county_id: v.string(),
+  province_name: v.string(),
+  city_name: v.string(),
+  county_name: v.string(),
+  /** Street, house number and the like. */
+  address: v.string(),
+  /** Carried through unchanged; the app never edits it. */
+  postalcode: id,
+  /** 1 for the member's default address; a member has at most one. */
+  default: v.picklist([0, 1]),
+})
+export type AddressRecordSent = v.InferInput<typeof AddressRecordSent>
+
+/** An address, or "" where the member has none (no default, nothing chosen). */
+export const AddressOrNoneSent = v.union([v.literal(''), AddressRecordSent])
+export type AddressOrNoneSent = v.InferInput<typeof AddressOrNoneSent>
 
 /** The member's address book (endpoints of the profile group). */
-export interface AddressApi {
+export const addressApi = {
   /** The book, the default first; `default` is "" when no address is the default. */
-  'profile/get_address_list': Endpoint<MemberFields, { list: AddressRecord[]; default: AddressOrNone }>
-  'profile/set_default_address': Endpoint<MemberFields & { id: Id }, Record<never, never>>
+  'profile/get_address_list': {
+    req: v.object({
+      user_id: member,
+    }),
+    res: record({
+      list: list(AddressRecord),
+      default: AddressOrNone,
+    }),
+  },
+  'profile/set_default_address': {
+    req: v.object({
+      id: id,
+      user_id: member,
+    }),
+    res: record({}),
+  },
   /** Deleting the default makes the newest remaining address the default. */
-  'profile/del_address': Endpoint<MemberFields & { id: Id }, Record<never, never>>
-  'profile/get_address': Endpoint<{ id: Id }, { address: AddressRecord }>
+  'profile/del_address': {
+    req: v.object({
+      id: id,
+      user_id: member,
+    }),
+    res: record({}),
+  },
+  'profile/get_address': {
+    req: v.object({
+      id: id,
+    }),
+    res: record({
+      address: AddressRecord,
+    }),
+  },
   /** `address_id` 0 adds an address; any other id changes that address. */
-  'profile/custom_add_address': Endpoint<{ address_id: Id; form_data: AddressForm }, { address_id: number }>
+  'profile/custom_add_address': {
+    req: v.object({
+      address_id: id,
+      form_data: AddressForm,
+    }),
+    res: record({
+      address_id: num,
+    }),
+  },
 }

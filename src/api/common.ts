@@ -1,4 +1,5 @@
 // The wire contract shared by the client and the development server.
+import * as v from 'valibot'
 
 /** Fields the request client writes into the body of every request. */
 export interface RequestEnvelope {
@@ -16,13 +17,20 @@ export interface ApiReply {
   [field: string]: unknown
 }
 
-/** An endpoint's own request fields and its payload fields. */
-export interface Endpoint<Req, Res> {
+/** One endpoint: the schema of its own request fields and the schema its reply payload is read by. */
+export interface Endpoint<
+  Req extends v.GenericSchema = v.GenericSchema,
+  Res extends v.GenericSchema = v.GenericSchema,
+> {
   req: Req
   res: Res
 }
 
-/** Most member requests carry the signed-in member's id as `user_id`. */
-export interface MemberFields {
-  user_id?: string | number
-}
+/**
+ * `user_id` of a member request: the signed-in member's id as the store holds it ("" when nobody
+ * is signed in). The request client writes it; pages never do.
+ */
+export const member = v.union([v.string(), v.number()])
+
+/** An id the page passes on as it holds it, a number or a text. */
+export const id = v.union([v.string(), v.number()])

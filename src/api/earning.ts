@@ -1,11 +1,14 @@
-import type { Endpoint } from './common.ts'
+import * as v from 'valibot'
+import { record } from './fields.ts'
+import { id } from './common.ts'
 
 /** Payouts of the members' earnings, worked by operators. */
-export interface EarningApi {
-  /**
-   * Starts a failed withdrawal (initiation failed or failed) once more. `user_id` is the operator,
-   * who must hold the withdrawal records rule.
-   */
+export const earningApi = {
   /** Names no member: the server takes the operator from the sign-in key. */
-  'thousand_earning/retry': Endpoint<{ id: number | string }, Record<never, never>>
+  'thousand_earning/retry': {
+    req: v.object({
+      id: id,
+    }),
+    res: record({}),
+  },
 }

@@ -77,10 +77,14 @@ export function opt<S extends v.GenericSchema<unknown, unknown>>(piece: S) {
 /** A state code among `codes`, sent as a number or a numeric text; anything else is the first. */
 export function states<const C extends readonly number[]>(...codes: C) {
   return v.optional(
-    reading((value): C[number] => {
-      const n = readNumber(value)
-      return (codes.includes(n) ? n : codes[0]) as C[number]
-    }),
+    v.pipe(
+      reading((value): C[number] => {
+        const n = readNumber(value)
+        return (codes.includes(n) ? n : codes[0]) as C[number]
+      }),
+      // Always holds after the reading; it names the codes for the contract's documents.
+      v.picklist(codes),
+    ),
     codes[0],
   )
 }
@@ -88,18 +92,27 @@ export function states<const C extends readonly number[]>(...codes: C) {
 /** One of the texts `options`; anything else is the first. */
 export function choice<const C extends readonly string[]>(...options: C) {
   return v.optional(
-    reading((value): C[number] => (options.includes(value as string) ? value : options[0]) as C[number]),
+    v.pipe(
+      reading((value): C[number] => (options.includes(value as string) ? value : options[0]) as C[number]),
+      v.picklist(options),
+    ),
     options[0],
   )
 }
 
 type Entries = v.ObjectEntries
 
+/** What a record of `entries` reads as: the named fields only, so a page cannot read one the schema does not name. */
+export type RecordOf<E extends Entries> = v.InferOutput<v.ObjectSchema<E, undefined>>
+
+/** The schema of a record that reads as `T`. */
+export type RecordSchema<T> = v.OptionalSchema<v.GenericSchema<unknown, T>, Record<never, never>>
+
 /**
  * A record: its fields read by their pieces, the fields no piece names kept as they came (pages
  * send some records back whole). Anything that is not a record reads as one with no fields.
  */
-export function record<E extends Entries>(entries: E) {
+export function record<E extends Entries>(entries: E): RecordSchema<RecordOf<E>> {
   return v.optional(
     v.pipe(
       v.unknown(),
@@ -107,7 +120,7 @@ export function record<E extends Entries>(entries: E) {
       v.looseObject(entries),
     ),
     {},
-  )
+  ) as unknown as RecordSchema<RecordOf<E>>
 }
 
 /** A record or the empty text the server sends for none (an address book without a default). */
@@ -122,6 +135,21 @@ export function orEmpty<S extends v.GenericSchema<unknown, unknown>>(schema: S) 
     ]),
     '',
   )
+}
+
+/**
+ * A record whose fields beyond `entries` a page reads and sends back too (a settings record saved
+ * whole): its type keeps them, as the reading does.
+ */
+export function openRecord<E extends Entries>(
+  entries: E,
+): RecordSchema<RecordOf<E> & Record<string, unknown>> {
+  return record(entries)
+}
+
+/** A value passed on unread that a page hands to an operation taking `T`; what it is, is that operation's to judge. */
+export function rawAs<T>() {
+  return raw as v.OptionalSchema<v.GenericSchema<unknown, T>, undefined>
 }
 
 /** A plain value or null: null stays null, anything else is read by `piece`. */

@@ -1,36 +1,88 @@
-import type { MallApi } from './mall.ts'
-import type { ProfileApi } from './profile.ts'
-import type { LoginApi } from './login.ts'
-import type { TradeApi } from './trade.ts'
-import type { OrdersApi } from './orders.ts'
-import type { AddressApi } from './address.ts'
-import type { OtherApi } from './other.ts'
-import type { MallShopsApi } from './mall-shops.ts'
-import type { ProfileUserApi } from './profile-user.ts'
-import type { WalletApi } from './wallet.ts'
-import type { TeamApi } from './team.ts'
-import type { AdminApi } from './admin.ts'
-import type { TradeGiftApi } from './trade-gift.ts'
-import type { EarningApi } from './earning.ts'
+// Every endpoint of the mall API, each written once in its group file as the schema of its own
+// request fields beside the schema its reply is read by. The types pages, the request client and
+// the development server use are inferred from these schemas.
+import type * as v from 'valibot'
+import { mallVersionApi } from './mall.ts'
+import { mallGoodsApi } from './mall-goods.ts'
+import { mallCartApi } from './mall-cart.ts'
+import { mallNoticeApi } from './mall-notice.ts'
+import { loginApi } from './login.ts'
+import { tradeApi } from './trade.ts'
+import { ordersApi } from './orders.ts'
+import { addressApi } from './address.ts'
+import { otherUserApi } from './other-user.ts'
+import { otherReportApi } from './other-report.ts'
+import { mallShopsApi } from './mall-shops.ts'
+import { profileUserApi } from './profile-user.ts'
+import { walletApi } from './wallet.ts'
+import { teamApi } from './team.ts'
+import { adminApi } from './admin.ts'
+import { tradeGiftApi } from './trade-gift.ts'
+import { earningApi } from './earning.ts'
+import { ADMIN_OPERATIONS } from './admin-ops/index.ts'
 
-/** Every endpoint the client calls, by its path under the API base. */
-export type Api = MallApi &
-  ProfileApi &
-  LoginApi &
-  TradeApi &
-  OrdersApi &
-  AddressApi &
-  OtherApi &
-  MallShopsApi &
-  ProfileUserApi &
-  WalletApi &
-  TeamApi &
-  AdminApi &
-  TradeGiftApi &
-  EarningApi
+/** Every endpoint the client calls, by its path under the API base: `{ req, res }` schemas. */
+export const ENDPOINTS = {
+  ...mallVersionApi,
+  ...mallGoodsApi,
+  ...mallCartApi,
+  ...mallNoticeApi,
+  ...loginApi,
+  ...tradeApi,
+  ...ordersApi,
+  ...addressApi,
+  ...otherUserApi,
+  ...otherReportApi,
+  ...mallShopsApi,
+  ...profileUserApi,
+  ...walletApi,
+  ...teamApi,
+  ...adminApi,
+  ...tradeGiftApi,
+  ...earningApi,
+}
+
+export { ADMIN_OPERATIONS }
+
+type Endpoints = typeof ENDPOINTS
+type Requests = { readonly [U in ApiUrl]: Endpoints[U]['req'] }
+type AdminRequests = { readonly [K in keyof typeof ADMIN_OPERATIONS]: (typeof ADMIN_OPERATIONS)[K]['req'] }
+
+const pick = <T extends Record<string, { req: unknown; res: unknown }>, P extends 'req' | 'res'>(
+  map: T,
+  part: P,
+) =>
+  Object.fromEntries(Object.entries(map).map(([key, endpoint]) => [key, endpoint[part]])) as {
+    readonly [K in keyof T]: T[K][P]
+  }
+
+/**
+ * The request fields of each endpoint by its path, in the order they go on the wire (`user_id`,
+ * where an endpoint takes it, is written by the request client). The development server checks
+ * each body against its endpoint's schema; fields of the envelope are not among them.
+ */
+export const REQUESTS: Requests = pick(ENDPOINTS, 'req')
+
+/**
+ * The fields of each operation of `admin/transfer` by "<rule_id>/<method>", beside `rule_id`,
+ * `method` and `user_id` (the operator), which every operation carries after its own.
+ */
+export const ADMIN_REQUESTS: AdminRequests = pick(ADMIN_OPERATIONS, 'req')
+
+/** The schema each endpoint's reply payload is read by. */
+export const REPLIES = pick(ENDPOINTS, 'res')
+
+/** The schema each admin operation's reply payload is read by. */
+export const ADMIN_REPLIES = pick(ADMIN_OPERATIONS, 'res')
+
+/** Every endpoint: its request fields as a caller writes them, its reply payload as a page reads it. */
+export type Api = {
+  [U in keyof Endpoints]: { req: v.InferInput<Endpoints[U]['req']>; res: v.InferOutput<Endpoints[U]['res']> }
+}
 
 export type ApiUrl = keyof Api
-export type ApiRequest<U extends ApiUrl> = Api[U]['req']
+type Loosened<R> = 'user_id' extends keyof R ? Omit<R, 'user_id'> & { user_id?: R['user_id'] } : R
+export type ApiRequest<U extends ApiUrl> = Loosened<Api[U]['req']>
 export type ApiResult<U extends ApiUrl> = Api[U]['res'] & { code: number | string; msg?: string }
 export type { ApiReply, RequestEnvelope } from './common.ts'
 export type { UploadFields, UploadReply, UploadTarget, ProfileUploadApi } from './profile.ts'

@@ -1,68 +1,79 @@
-import type { Endpoint, MemberFields } from './common.ts'
-import type { DiopterRecord, GlassCategory } from './mall-goods.ts'
-
-// The cart record is kept on the phone and sent to the server as it is stored, so its shape is
-// also the request format of `mall/cart` and `trade/get_order_info`.
+import * as v from 'valibot'
+import { list, record } from './fields.ts'
+import { member, id } from './common.ts'
+import { GlassCategory, DiopterRecord } from './mall-goods.ts'
 
 /** Lens data of a lens line; empty in every line the app builds. */
-export interface LensRecord {
-  glass_id: number
-  glass_category_id: number
-  cover: string
-  refractivity: string
-  price: string
-  remark: string
-  pd: string
-  sph_l: string
-  sph_r: string
-  cyl_l: string
-  cyl_r: string
-  axis_l: string
-  axis_r: string
-  degree: string
-  name: string
-}
+export const LensRecord = v.object({
+  glass_id: v.number(),
+  glass_category_id: v.number(),
+  cover: v.string(),
+  refractivity: v.string(),
+  price: v.string(),
+  remark: v.string(),
+  pd: v.string(),
+  sph_l: v.string(),
+  sph_r: v.string(),
+  cyl_l: v.string(),
+  cyl_r: v.string(),
+  axis_l: v.string(),
+  axis_r: v.string(),
+  degree: v.string(),
+  name: v.string(),
+})
+export type LensRecord = v.InferInput<typeof LensRecord>
 
-export interface CartLine {
-  goods_id: number
-  name: string
+export const CartLine = v.object({
+  goods_id: v.number(),
+  name: v.string(),
   /** The goods' `original_price` when the line was built, as the server sent it. */
-  price: string | number
+  price: id,
   /** 1 to 100. */
-  num: number
-  cover: string
+  num: v.number(),
+  cover: v.string(),
   /** 0 plain goods; 1 and 2 lens goods. */
-  glass_type: number
-  is_off: number
+  glass_type: v.number(),
+  is_off: v.number(),
   /** The goods' `goods_status_id` when the line was built. */
-  status: number
-  goods_attr: { name: string; id: number }[]
+  status: v.number(),
+  goods_attr: v.array(
+    v.object({
+      name: v.string(),
+      id: v.number(),
+    }),
+  ),
   /** Name of the chosen spec; "" for goods without specs. */
-  attr: string
+  attr: v.string(),
   /** "goodsId_specId" as text for goods with specs, the goods id as a number otherwise. */
-  sign: string | number
-  checked: boolean
-  lens_degrees: LensRecord
-}
+  sign: id,
+  checked: v.boolean(),
+  lens_degrees: LensRecord,
+})
+export type CartLine = v.InferInput<typeof CartLine>
 
 /** The lines of one top category; `category_id` 0 and `name` "" for goods without one. */
-export interface CartGroup {
-  category_id: number
-  name: string
-  item: CartLine[]
-}
+export const CartGroup = v.object({
+  category_id: v.number(),
+  name: v.string(),
+  item: v.array(CartLine),
+})
+export type CartGroup = v.InferInput<typeof CartGroup>
 
+/** The stored cart: its groups in the order they were first filled. */
 export type CartRecord = CartGroup[]
 
-export interface MallCartApi {
+export const mallCartApi = {
   /** Checks the stored cart before the cart page shows it; a refusal names what must go. */
-  'mall/cart': Endpoint<
-    MemberFields & { cart: CartRecord },
-    {
+  'mall/cart': {
+    req: v.object({
+      cart: v.array(CartGroup),
+      user_id: member,
+    }),
+    res: record({
       /** Lens categories, for a lens step the app does not build. */
-      glass_cate: GlassCategory[]
+      glass_cate: list(GlassCategory),
       /** The member's eye measurements, likewise. */
-      user_diopter: DiopterRecord[]
-    }
-  >
+      user_diopter: list(DiopterRecord),
+    }),
+  },
 }

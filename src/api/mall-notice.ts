@@ -1,28 +1,54 @@
-import type { Endpoint } from './common.ts'
+import * as v from 'valibot'
+import { list, num, record, text } from './fields.ts'
+import { id } from './common.ts'
 
 /** One row of the notice list. */
-export interface NoticeItem {
-  id: number
-  title: string
-}
+export const NoticeItem = record({
+  id: num,
+  title: text,
+})
+export type NoticeItem = v.InferOutput<typeof NoticeItem>
 
-export interface NoticeDetail extends NoticeItem {
+export const NoticeDetail = record({
   /** HTML from the mall's editor, with picture paths relative to the image host. */
-  content: string
-  created_at: string
-}
+  content: text,
+  created_at: text,
+  id: num,
+  title: text,
+})
+export type NoticeDetail = v.InferOutput<typeof NoticeDetail>
 
 /** A picture the mall keeps by number, such as the mall introduction (45). */
-export interface MallPicture {
-  id: number
+export const MallPicture = record({
+  id: num,
   /** Relative path on the image host, beginning with "/". */
-  content: string
-}
+  content: text,
+})
+export type MallPicture = v.InferOutput<typeof MallPicture>
 
 /** Notices, information pages and the mall introduction picture. */
-export interface MallNoticeApi {
+export const mallNoticeApi = {
   /** Every notice at once, newest first; agreements are not among them. */
-  'mall/notice_list': Endpoint<Record<never, never>, { list: NoticeItem[] }>
-  'mall/notice_detail': Endpoint<{ id: string | number }, { notice: NoticeDetail }>
-  'mall/pic': Endpoint<{ id: string }, { pic: MallPicture }>
+  'mall/notice_list': {
+    req: v.object({}),
+    res: record({
+      list: list(NoticeItem),
+    }),
+  },
+  'mall/notice_detail': {
+    req: v.object({
+      id: id,
+    }),
+    res: record({
+      notice: NoticeDetail,
+    }),
+  },
+  'mall/pic': {
+    req: v.object({
+      id: v.string(),
+    }),
+    res: record({
+      pic: MallPicture,
+    }),
+  },
 }

@@ -1,78 +1,123 @@
-import type { Endpoint } from './common.ts'
-import type { BannerRecord, PictureRecord } from './mall-goods.ts'
-
-/** Partner shops, their banners, and the region tree with its agencies. */
+import * as v from 'valibot'
+import { list, num, opt, orNull, record, text, textOrNum } from './fields.ts'
+import { id } from './common.ts'
+import { PictureRecord, BannerRecord } from './mall-goods.ts'
 
 /** The shop owner's WeChat profile; absent when the shop has no owner on the app. */
-export interface ShopOwnerRecord {
-  avatar_url: string
-}
+export const ShopOwnerRecord = record({
+  avatar_url: text,
+})
+export type ShopOwnerRecord = v.InferOutput<typeof ShopOwnerRecord>
 
 /** One card of the shop list. */
-export interface ShopItem {
-  id: number
+export const ShopItem = record({
+  id: num,
   /** Picture path on the image host. */
-  cover: string
-  wechat?: ShopOwnerRecord | null
-  name: string
-  address: string
-}
+  cover: text,
+  wechat: opt(orNull(ShopOwnerRecord)),
+  name: text,
+  address: text,
+})
+export type ShopItem = v.InferOutput<typeof ShopItem>
 
 /** A shop as its details page shows it. */
-export interface ShopRecord extends ShopItem {
+export const ShopRecord = record({
   /** GCJ-02, as numbers or numeric texts. */
-  latitude: number | string
-  longitude: number | string
+  latitude: textOrNum,
+  longitude: textOrNum,
   /** Opening hours, free text. */
-  time: string
+  time: text,
   /** The shop's phone; may be empty. */
-  phone?: string
-  image: PictureRecord[]
-}
+  phone: opt(text),
+  image: list(PictureRecord),
+  id: num,
+  /** Picture path on the image host. */
+  cover: text,
+  wechat: opt(orNull(ShopOwnerRecord)),
+  name: text,
+  address: text,
+})
+export type ShopRecord = v.InferOutput<typeof ShopRecord>
 
 /** The holder of a region's agency. */
-export interface RegionHolder {
-  avatar_url: string
-  nick_name: string
-}
+export const RegionHolder = record({
+  avatar_url: text,
+  nick_name: text,
+})
+export type RegionHolder = v.InferOutput<typeof RegionHolder>
 
-export interface RegionItem {
-  name: string
+export const RegionItem = record({
+  name: text,
   /** Region code; the parent code of the level below. */
-  numcode: string
+  numcode: text,
   /** 1 province, 2 city, 3 district. */
-  type: number
+  type: num,
   /** Present when the region's agency is held. */
-  wechat?: RegionHolder
-}
+  wechat: opt(RegionHolder),
+})
+export type RegionItem = v.InferOutput<typeof RegionItem>
 
 /** The regions above the listed level: `l2` the province (below the provinces), `l3` the city (at districts). */
-export interface RegionCrumbs {
-  l2?: { name: string; numcode: string }
-  l3?: { name: string; numcode: string }
-}
+export const RegionCrumbs = record({
+  l2: opt(
+    record({
+      name: text,
+      numcode: text,
+    }),
+  ),
+  l3: opt(
+    record({
+      name: text,
+      numcode: text,
+    }),
+  ),
+})
+export type RegionCrumbs = v.InferOutput<typeof RegionCrumbs>
 
-export interface MallShopsApi {
+export const mallShopsApi = {
   /** Carousel pictures by place; type 1 is the shops page. */
-  'mall/banner': Endpoint<{ type: number }, { banner: BannerRecord[] }>
+  'mall/banner': {
+    req: v.object({
+      type: v.number(),
+    }),
+    res: record({
+      banner: list(BannerRecord),
+    }),
+  },
   /**
    * Shops page by page from 1, nearest first when a position is given (0, 0: none), narrowed to
    * one city by name when `city` is not empty. An empty page ends the list.
    */
-  'mall/merchant_list': Endpoint<
-    {
-      page: number
-      latitude: number
-      longitude: number
-      city: string
-      isShow: boolean
-    },
-    { list: ShopItem[] }
-  >
-  'mall/merchant_detail': Endpoint<{ id: number | string }, { merchant: ShopRecord }>
+  'mall/merchant_list': {
+    req: v.object({
+      page: v.number(),
+      latitude: v.number(),
+      longitude: v.number(),
+      city: v.string(),
+      isShow: v.boolean(),
+    }),
+    res: record({
+      list: list(ShopItem),
+    }),
+  },
+  'mall/merchant_detail': {
+    req: v.object({
+      id: id,
+    }),
+    res: record({
+      merchant: ShopRecord,
+    }),
+  },
   /** One level of the region tree: `pid` 0 with `type` 1 lists the provinces. */
-  'mall/location': Endpoint<
-    { pid: number | string; type: number },
-    { list: RegionItem[]; type: number; parent: RegionCrumbs }
-  >
+  'mall/location': {
+    req: v.object({
+      pid: id,
+      type: v.number(),
+    }),
+    res: record({
+      list: list(RegionItem),
+      type: num,
+      parent: RegionCrumbs,
+    }),
+  },
 }

@@ -1,26 +1,28 @@
-import type { Endpoint } from './common.ts'
-import type { MallGoodsApi } from './mall-goods.ts'
-import type { MallCartApi } from './mall-cart.ts'
-import type { MallNoticeApi } from './mall-notice.ts'
+import * as v from 'valibot'
+import { num, record, text } from './fields.ts'
 
 /** The version the server offers to installed apps. */
-export interface AppVersionInfo {
+export const AppVersionInfo = record({
   /** Dotted version name, compared with the installed one with the dots removed. */
-  version: string
+  version: text,
   /** Release notes, several lines. */
-  desc: string
+  desc: text,
   /** 2: the update may be skipped; anything else forces it. */
-  force: number
+  force: num,
   /** 2: `android` is an update package for the installed app; anything else a complete installer. */
-  type: number
+  type: num,
   /** Download address for Android. */
-  android: string
+  android: text,
   /** Store or web address for iOS. */
-  ios: string
-}
+  ios: text,
+})
+export type AppVersionInfo = v.InferOutput<typeof AppVersionInfo>
 
-export interface MallVersionApi {
-  'mall/app_version': Endpoint<Record<string, never>, { info: AppVersionInfo }>
+export const mallVersionApi = {
+  'mall/app_version': {
+    req: v.object({}),
+    res: record({
+      info: AppVersionInfo,
+    }),
+  },
 }
-
-export interface MallApi extends MallVersionApi, MallGoodsApi, MallCartApi, MallNoticeApi {}

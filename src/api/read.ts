@@ -4,7 +4,9 @@
 
 import * as v from 'valibot'
 import { isRecord, readNumber, readText } from './fields.ts'
-import { ADMIN_REPLIES, REPLIES, type ReplySchema } from './replies.ts'
+import { ADMIN_REPLIES, REPLIES } from './index.ts'
+
+type ReplySchema = v.GenericSchema<unknown, unknown>
 
 export type Fields = Record<string, unknown>
 

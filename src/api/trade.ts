@@ -1,121 +1,220 @@
-import type { AddressOrNone } from './address.ts'
-import type { Endpoint, MemberFields } from './common.ts'
-import type { CartRecord } from './mall-cart.ts'
+import * as v from 'valibot'
+import { list, num, price, record, states, text, textOrNum } from './fields.ts'
+import { member, id } from './common.ts'
+import { CartGroup } from './mall-cart.ts'
+import { AddressOrNone, AddressOrNoneSent } from './address.ts'
 
 /** One priced line of the order preview: the server's own name, spec, cover and price. */
-export interface PreviewLine {
-  goods_id: number
+export const PreviewLine = record({
+  goods_id: num,
   /** The chosen spec's id; 0 for goods without specs. */
-  spec_id: number
-  name: string
+  spec_id: num,
+  name: text,
   /** Name of the chosen spec; "" for goods without specs. */
-  attr: string
-  cover: string
+  attr: text,
+  cover: text,
   /** Unit price, a decimal text. */
-  price: string
-  num: number
+  price: price,
+  num: num,
   /** The sign of the cart line this line prices, text or number exactly as it was sent. */
-  sign: string | number
-  glass_type: number
-}
+  sign: textOrNum,
+  glass_type: num,
+})
+export type PreviewLine = v.InferOutput<typeof PreviewLine>
 
 /** The lines of one top category; `category_id` 0 and `name` "" for goods without one. */
-export interface PreviewGroup {
-  category_id: number
-  name: string
-  item: PreviewLine[]
-}
+export const PreviewGroup = record({
+  category_id: num,
+  name: text,
+  item: list(PreviewLine),
+})
+export type PreviewGroup = v.InferOutput<typeof PreviewGroup>
 
 /** Goods amount and amount to pay (delivery is free), decimal texts. */
-export interface PreviewPrice {
-  total: string
-  final_total: string
-}
+export const PreviewPrice = record({
+  total: price,
+  final_total: price,
+})
+export type PreviewPrice = v.InferOutput<typeof PreviewPrice>
+
+/** One priced line of the order preview: the server's own name, spec, cover and price. */
+export const PreviewLineSent = v.object({
+  goods_id: v.number(),
+  /** The chosen spec's id; 0 for goods without specs. */
+  spec_id: v.number(),
+  name: v.string(),
+  /** Name of the chosen spec; "" for goods without specs. */
+  attr: v.string(),
+  cover: v.string(),
+  /** Unit price, a decimal text. */
+  price: v.string(),
+  num: v.number(),
+  /** The sign of the cart line this line prices, text or number exactly as it was sent. */
+  sign: id,
+  glass_type: v.number(),
+})
+export type PreviewLineSent = v.InferInput<typeof PreviewLineSent>
+
+/** The lines of one top category; `category_id` 0 and `name` "" for goods without one. */
+export const PreviewGroupSent = v.object({
+  category_id: v.number(),
+  name: v.string(),
+  item: v.array(PreviewLineSent),
+})
+export type PreviewGroupSent = v.InferInput<typeof PreviewGroupSent>
 
 /** The order as the cashier shows and pays it. */
-export interface CashierOrder {
-  id: number
-  order_no: string
+export const CashierOrder = record({
+  id: num,
+  order_no: text,
   /** Amount to pay, a decimal text. */
-  price: string
+  price: price,
   /** 1 once paid. */
-  is_pay: 0 | 1
-  created_at: string
-}
+  is_pay: states(0, 1),
+  created_at: text,
+})
+export type CashierOrder = v.InferOutput<typeof CashierOrder>
 
 /** WeChat Pay in the app: the fields the payment service needs, signed by the server. */
-export interface WechatAppOrderInfo {
-  appid: string
-  noncestr: string
+export const WechatAppOrderInfo = record({
+  appid: text,
+  noncestr: text,
   /** Always "Sign=WXPay". */
-  package: string
-  partnerid: string
-  prepayid: string
+  package: text,
+  partnerid: text,
+  prepayid: text,
   /** Seconds since the epoch, as text. */
-  timestamp: string
-  sign: string
-}
+  timestamp: text,
+  sign: text,
+})
+export type WechatAppOrderInfo = v.InferOutput<typeof WechatAppOrderInfo>
 
-export interface WechatAppPayParams {
-  appid: string
-  mch_id: string
-  nonce_str: string
+export const WechatAppPayParams = record({
+  appid: text,
+  mch_id: text,
+  nonce_str: text,
   /** The same nonce under the name the payment request uses. */
-  nonceStr: string
+  nonceStr: text,
   /** Signature over appid, noncestr, package, partnerid, prepayid and timestamp. */
-  sign: string
+  sign: text,
   /** Seconds since the epoch. */
-  timestamp: number
-  package: string
-  orderInfo: WechatAppOrderInfo
-}
+  timestamp: num,
+  package: text,
+  orderInfo: WechatAppOrderInfo,
+})
+export type WechatAppPayParams = v.InferOutput<typeof WechatAppPayParams>
 
 /** WeChat Pay by the page's own bridge (`trade/pay`, and in the WeChat browser `trade/wx_gzh_pay`). */
-export interface WechatJsapiParams {
-  appId: string
+export const WechatJsapiParams = record({
+  appId: text,
   /** Seconds since the epoch, as text. */
-  timeStamp: string
-  nonceStr: string
+  timeStamp: text,
+  nonceStr: text,
   /** "prepay_id=" followed by the prepay id. */
-  package: string
-  signType: string
+  package: text,
+  signType: text,
   /** Signature over appId, nonceStr, package and timeStamp. */
-  paySign: string
-}
-
-type Id = number | string
-type OrderRef = { order_id: Id }
-// Replies that carry only `msg`.
-type NoPayload = Record<never, never>
+  paySign: text,
+})
+export type WechatJsapiParams = v.InferOutput<typeof WechatJsapiParams>
 
 /** Order confirmation, submission and payment. */
-export interface TradeApi {
+export const tradeApi = {
   /** Prices the hand-off's lines from the mall's own goods and proposes the default address. */
-  'trade/get_order_info': Endpoint<
-    MemberFields & { cart: CartRecord },
-    { list: PreviewGroup[]; price: PreviewPrice; address: AddressOrNone }
-  >
+  'trade/get_order_info': {
+    req: v.object({
+      cart: v.array(CartGroup),
+      user_id: member,
+    }),
+    res: record({
+      list: list(PreviewGroup),
+      price: PreviewPrice,
+      address: AddressOrNone,
+    }),
+  },
   /** Makes an unpaid order of the preview's lines, priced again, for one of the member's addresses. */
-  'trade/submit': Endpoint<
-    MemberFields & { list: PreviewGroup[]; remark: string; address: AddressOrNone },
-    { order_id: Id }
-  >
-  'trade/get_order': Endpoint<MemberFields & OrderRef, { order_data: CashierOrder; user_price: string }>
+  'trade/submit': {
+    req: v.object({
+      list: v.array(PreviewGroupSent),
+      remark: v.string(),
+      address: AddressOrNoneSent,
+      user_id: member,
+    }),
+    res: record({
+      order_id: textOrNum,
+    }),
+  },
+  'trade/get_order': {
+    req: v.object({
+      order_id: id,
+      user_id: member,
+    }),
+    res: record({
+      order_data: CashierOrder,
+      user_price: price,
+    }),
+  },
   /**
    * Pays from the wallet. Every reply reaches the page: code 0 once the order is paid (also when
    * it was paid before: the balance is debited once), else a message.
    */
-  'trade/balance_pay': Endpoint<OrderRef, NoPayload>
-  'trade/app_pay': Endpoint<
-    OrderRef,
-    { weixin_pay_js: WechatAppPayParams; order_number: { prepay_id: string } }
-  >
+  'trade/balance_pay': {
+    req: v.object({
+      order_id: id,
+    }),
+    res: record({}),
+  },
+  'trade/app_pay': {
+    req: v.object({
+      order_id: id,
+    }),
+    res: record({
+      weixin_pay_js: WechatAppPayParams,
+      order_number: record({
+        prepay_id: text,
+      }),
+    }),
+  },
   /** `ali_pay_js`: the signed Alipay order, a query text handed to the payment service whole. */
-  'trade/ali_app_pay': Endpoint<OrderRef, { ali_pay_js: string }>
-  'trade/pay': Endpoint<OrderRef, { weixin_pay_js: WechatJsapiParams }>
-  'trade/wx_gzh_pay': Endpoint<OrderRef, { weixin_pay_js: WechatJsapiParams }>
+  'trade/ali_app_pay': {
+    req: v.object({
+      order_id: id,
+    }),
+    res: record({
+      ali_pay_js: text,
+    }),
+  },
+  'trade/pay': {
+    req: v.object({
+      order_id: id,
+    }),
+    res: record({
+      weixin_pay_js: WechatJsapiParams,
+    }),
+  },
+  'trade/wx_gzh_pay': {
+    req: v.object({
+      order_id: id,
+    }),
+    res: record({
+      weixin_pay_js: WechatJsapiParams,
+    }),
+  },
   /** `ali_pay_js`: HTML holding one form (POST, hidden fields) that leads to the payment page. */
-  'trade/ali_h5_pay': Endpoint<OrderRef, { ali_pay_js: string }>
+  'trade/ali_h5_pay': {
+    req: v.object({
+      order_id: id,
+    }),
+    res: record({
+      ali_pay_js: text,
+    }),
+  },
   /** Code 0 once the order is paid; every reply reaches the page. */
-  'trade/get_order_status': Endpoint<OrderRef & { pay_type: Id }, NoPayload>
+  'trade/get_order_status': {
+    req: v.object({
+      order_id: id,
+      pay_type: id,
+    }),
+    res: record({}),
+  },
 }

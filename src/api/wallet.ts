@@ -1,142 +1,257 @@
-import type { Endpoint, MemberFields } from './common.ts'
+import * as v from 'valibot'
+import {
+  amount,
+  list,
+  num,
+  nullable,
+  opt,
+  orEmpty,
+  orNull,
+  price,
+  record,
+  text,
+  textOrNum,
+} from './fields.ts'
+import { member, id } from './common.ts'
 
 /** The wallet summary of the wallet page; every amount a decimal text. */
-export interface WalletSummary {
+export const WalletSummary = record({
   /** Wallet balance. */
-  money: string
+  money: amount,
   /** Total withdrawn so far. */
-  withdraw_total: string
+  withdraw_total: price,
   /** Total order earnings. */
-  total: string
+  total: price,
   /** Earnings of the current month. */
-  month: string
+  month: text,
   /** Earnings of today. */
-  day: string
-}
+  day: text,
+})
+export type WalletSummary = v.InferOutput<typeof WalletSummary>
 
 /** The day's figures of one money operation, withdrawals or transfers. */
-export interface WalletFigures {
+export const WalletFigures = record({
   /** Balance available to the operation. */
-  money: string | number
+  money: amount,
   /** Amount still allowed today. */
-  limit: string | number
+  limit: textOrNum,
   /** Number of operations still allowed today. */
-  count: string | number
-}
-
-export interface WithdrawLimits extends WalletFigures {
-  /** Largest amount of a single operation. */
-  one_limit: string | number
-  /** Fee rate, in percent. */
-  rate: string | number
-}
-
-/**
- * Withdrawal status: 0 being initiated, 1 initiation failed (retryable), 2 initiated and waiting
- * for arrival (`is_offline` 1: paid out offline), 3 succeeded, 4 failed (customer service).
- */
-export type WithdrawStatus = number
+  count: textOrNum,
+})
+export type WalletFigures = v.InferOutput<typeof WalletFigures>
 
 /** The member's withdrawal that has not come to an end (status 0, 1 or 2). */
-export interface UnfinishedWithdraw {
-  id: number
-  status: WithdrawStatus
-  money: string
-  created_at: string
-}
+export const UnfinishedWithdraw = record({
+  id: num,
+  status: num,
+  money: amount,
+  created_at: text,
+})
+export type UnfinishedWithdraw = v.InferOutput<typeof UnfinishedWithdraw>
 
 /** One goods line of the order behind an earning entry. */
-export interface EarningGoods {
-  name: string
-  num: number
-}
+export const EarningGoods = record({
+  name: text,
+  num: num,
+})
+export type EarningGoods = v.InferOutput<typeof EarningGoods>
 
-export interface EarningEntry {
-  id: number
+export const EarningEntry = record({
+  id: num,
   /** 1 reward credited, 2 order cancelled (a deduction). */
-  state: number
-  price: string
+  state: num,
+  price: price,
   /** Present when the entry belongs to an order; its time is then the entry's time. */
-  order?: { created_at: string } | null
-  created_at: string
+  order: opt(
+    orNull(
+      record({
+        created_at: text,
+      }),
+    ),
+  ),
+  created_at: text,
   /** The member whose order produced the entry. */
-  wechat: { nick_name: string }
-  user: { mobile: string }
-  order_snap?: EarningGoods[] | null
-}
+  wechat: record({
+    nick_name: text,
+  }),
+  user: record({
+    mobile: text,
+  }),
+  order_snap: opt(nullable(list(EarningGoods))),
+})
+export type EarningEntry = v.InferOutput<typeof EarningEntry>
 
-export interface WithdrawRecord {
-  id: number
-  money: string
+export const WithdrawLimits = record({
+  /** Largest amount of a single operation. */
+  one_limit: textOrNum,
+  /** Fee rate, in percent. */
+  rate: textOrNum,
+  /** Balance available to the operation. */
+  money: amount,
+  /** Amount still allowed today. */
+  limit: textOrNum,
+  /** Number of operations still allowed today. */
+  count: textOrNum,
+})
+export type WithdrawLimits = v.InferOutput<typeof WithdrawLimits>
+
+export const WithdrawRecord = record({
+  id: num,
+  money: amount,
   /** The fee, a decimal text. */
-  rate_money: string
-  status: WithdrawStatus
+  rate_money: amount,
+  status: num,
   /** 1 when paid out offline. */
-  is_offline: number
-  created_at: string
-}
+  is_offline: num,
+  created_at: text,
+})
+export type WithdrawRecord = v.InferOutput<typeof WithdrawRecord>
 
-export interface TransferParty {
-  avatar_url: string
-  nick_name: string
-}
+export const TransferParty = record({
+  avatar_url: text,
+  nick_name: text,
+})
+export type TransferParty = v.InferOutput<typeof TransferParty>
 
 /** A transfer: status 0 waiting for the payee, 1 accepted, 2 rejected and returned. */
-export interface TransferRecord {
-  id: number
-  money: string
-  status: number
-  remark: string
-  created_at: string
-  from_wechat: TransferParty
-  to_wechat: TransferParty
-  from_user: { mobile: string }
-  to_user: { mobile: string }
-}
+export const TransferRecord = record({
+  id: num,
+  money: amount,
+  status: num,
+  remark: text,
+  created_at: text,
+  from_wechat: TransferParty,
+  to_wechat: TransferParty,
+  from_user: record({
+    mobile: text,
+  }),
+  to_user: record({
+    mobile: text,
+  }),
+})
+export type TransferRecord = v.InferOutput<typeof TransferRecord>
 
 /** The wallet: balance, earnings, withdrawals and transfers. */
-export interface WalletApi {
-  'wallet/index': Endpoint<
-    MemberFields,
-    {
-      base: WalletSummary
+export const walletApi = {
+  'wallet/index': {
+    req: v.object({
+      user_id: member,
+    }),
+    res: record({
+      base: WalletSummary,
       /** The day's withdrawal figures; missing until the server has them (the gate then waits). */
-      res?: WalletFigures
+      res: opt(WalletFigures),
       /** The day's transfer figures; missing until the server has them. */
-      transfer?: WalletFigures
+      transfer: opt(WalletFigures),
       /** "" when there is none. */
-      unfinished_withdraw: UnfinishedWithdraw | ''
-    }
-  >
+      unfinished_withdraw: orEmpty(UnfinishedWithdraw),
+    }),
+  },
   /** One page of a month's earning entries; `date` is "YYYY-MM", `type` always 1. */
-  'wallet/get_earning': Endpoint<
-    MemberFields & { date: string; type: number; offset: number },
-    { month_price: string; list: EarningEntry[] }
-  >
+  'wallet/get_earning': {
+    req: v.object({
+      date: v.string(),
+      type: v.number(),
+      offset: v.number(),
+      user_id: member,
+    }),
+    res: record({
+      month_price: price,
+      list: list(EarningEntry),
+    }),
+  },
   /** Succeeds when the member may open the withdraw page now. */
-  'wallet/get_withdraw_status': Endpoint<MemberFields, Record<never, never>>
-  /** Starts a failed withdrawal of the member's own again. */
+  'wallet/get_withdraw_status': {
+    req: v.object({
+      user_id: member,
+    }),
+    res: record({}),
+  },
   /** Names no member: the server takes the caller from the sign-in key. */
-  'wallet/retry': Endpoint<{ id: number | string }, Record<never, never>>
-  'wallet/withdraw_status': Endpoint<MemberFields, { res: WithdrawLimits; mobile: string }>
+  'wallet/retry': {
+    req: v.object({
+      id: id,
+    }),
+    res: record({}),
+  },
+  'wallet/withdraw_status': {
+    req: v.object({
+      user_id: member,
+    }),
+    res: record({
+      res: WithdrawLimits,
+      mobile: text,
+    }),
+  },
   /** Sends a withdrawal code to the member's registered mobile number. */
-  'wallet/send_msg': Endpoint<MemberFields, Record<never, never>>
+  'wallet/send_msg': {
+    req: v.object({
+      user_id: member,
+    }),
+    res: record({}),
+  },
   /** `money` is the amount entry as typed: whole yuan. */
-  'wallet/withdraw': Endpoint<
-    MemberFields & { money: string | number; remark: string; sms_code: string },
-    Record<never, never>
-  >
-  'wallet/get_withdraw_log': Endpoint<MemberFields & { offset: number }, { list: WithdrawRecord[] }>
-  'wallet/shift_status': Endpoint<MemberFields, { res: WithdrawLimits }>
+  'wallet/withdraw': {
+    req: v.object({
+      user_id: member,
+      money: id,
+      remark: v.string(),
+      sms_code: v.string(),
+    }),
+    res: record({}),
+  },
+  'wallet/get_withdraw_log': {
+    req: v.object({
+      user_id: member,
+      offset: v.number(),
+    }),
+    res: record({
+      list: list(WithdrawRecord),
+    }),
+  },
+  'wallet/shift_status': {
+    req: v.object({
+      user_id: member,
+    }),
+    res: record({
+      res: WithdrawLimits,
+    }),
+  },
   /** `mobile` is the payee's registered mobile number. */
-  'wallet/shift': Endpoint<
-    MemberFields & { money: string | number; remark: string; mobile: string },
-    Record<never, never>
-  >
+  'wallet/shift': {
+    req: v.object({
+      user_id: member,
+      money: id,
+      remark: v.string(),
+      mobile: v.string(),
+    }),
+    res: record({}),
+  },
   /** `type` 1 transfers received, 2 transfers sent. */
-  'wallet/record': Endpoint<MemberFields & { offset: number; type: number }, { list: TransferRecord[] }>
+  'wallet/record': {
+    req: v.object({
+      user_id: member,
+      offset: v.number(),
+      type: v.number(),
+    }),
+    res: record({
+      list: list(TransferRecord),
+    }),
+  },
   /** The payee accepts a pending transfer. */
-  'wallet/collection': Endpoint<MemberFields & { id: number | string }, Record<never, never>>
+  'wallet/collection': {
+    req: v.object({
+      id: id,
+      user_id: member,
+    }),
+    res: record({}),
+  },
   /** The payee rejects a pending transfer; the money goes back to the sender. */
-  'wallet/rejection': Endpoint<MemberFields & { id: number | string }, Record<never, never>>
+  'wallet/rejection': {
+    req: v.object({
+      id: id,
+      user_id: member,
+    }),
+    res: record({}),
+  },
 }

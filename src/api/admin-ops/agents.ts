@@ -1,124 +1,251 @@
 // Agent administration (rule 5): the agencies, opening, changing and cancelling one, what an
 // agency earned and which team leaders its agent opened, and the region tree to choose from.
-import type { AdminEarningEntry, AdminOp, AdminUser } from '../admin.ts'
-
-type Id = number | string
-
-/** A change carries nothing back but its message. */
-interface Done {
-  msg?: string
-}
+import * as v from 'valibot'
+import { amount, list, num, nullable, opt, orNull, price, record, text, textOrNum } from '../fields.ts'
+import { id } from '../common.ts'
+import { AdminUser, AgentRegion, AdminEarningEntry } from '../admin.ts'
+import { RegionHolder } from '../mall-shops.ts'
 
 /** One agency as the agent list shows it. */
-export interface AgentRecord {
+export const AgentRecord = record({
   /** The agency; sent later as `citie_id`. */
-  id: number
+  id: num,
   /** Code of the agency's region. */
-  numcode: Id
+  numcode: textOrNum,
   /** The agent; sent later as `target_user_id`. */
-  user_id: number
-  user: AdminUser
-  province: string
-  city: string
-  district: string
+  user_id: num,
+  user: AdminUser,
+  province: text,
+  city: text,
+  district: text,
   /** Opening amount, a decimal text. */
-  price: string
+  price: price,
   /** Date first ("2025-05-01 10:00:00"). */
-  open_time: string
-  end_time: string
-}
+  open_time: text,
+  end_time: text,
+})
+export type AgentRecord = v.InferOutput<typeof AgentRecord>
 
 /** The agency `get_agent` loads, beside its member. */
-export interface AgencyTerms {
+export const AgencyTerms = record({
   /** The agency id, for the pages that open the details by region code alone. */
-  id: number
-  numcode: Id
-  province: string
-  city: string
-  district: string
+  id: num,
+  numcode: textOrNum,
+  province: text,
+  city: text,
+  district: text,
   /** 1 province, 2 city, 3 district. */
-  type: number
-  end_time: string
-  price: string
-  open_time: string
-}
+  type: num,
+  end_time: text,
+  price: price,
+  open_time: text,
+})
+export type AgencyTerms = v.InferOutput<typeof AgencyTerms>
 
 /** A member an agent opened as team leader on one of the agent's places. */
-export interface EmptyOpenMember extends AdminUser {
+export const EmptyOpenMember = record({
   /** When the place was filled. */
-  empty_time?: string
-}
-
-/** The agent of a region, as the region list shows it. */
-export interface RegionHolder {
-  avatar_url: string
-  nick_name: string
-}
+  empty_time: opt(text),
+  /** The `target_user_id` of later calls about this member. */
+  id: opt(num),
+  /** Shown in full on admin pages. */
+  mobile: opt(text),
+  user_wechat: opt(
+    orNull(
+      record({
+        avatar_url: opt(text),
+        nick_name: opt(text),
+      }),
+    ),
+  ),
+  user_level: opt(
+    orNull(
+      record({
+        name: opt(text),
+      }),
+    ),
+  ),
+  /** 1 member not yet activated, 10 member, 20 big team leader. */
+  level: opt(num),
+  /** Absent or empty for members who are no agent. */
+  cities: opt(nullable(list(AgentRegion))),
+  /** Decimal texts as the server sends them. */
+  money: opt(amount),
+  frozen_money: opt(amount),
+  withdraw_total: opt(price),
+  /** 0 withdrawals allowed, 1 forbidden. */
+  withdraw_status: opt(num),
+  /** Passed back unchanged by the admin pages. */
+  is_buy_locked: opt(num),
+  /** The agent's remaining empty-open team-leader places. */
+  empty_num: opt(num),
+  /** The inviter. */
+  parent: opt(orNull(AdminUser)),
+})
+export type EmptyOpenMember = v.InferOutput<typeof EmptyOpenMember>
 
 /** One region of the level being browsed. */
-export interface RegionNode {
-  name: string
+export const RegionNode = record({
+  name: text,
   /** The `pid` of the level below and the `numcode` of an agency. */
-  numcode: Id
+  numcode: textOrNum,
   /** 1 province, 2 city, 3 district. */
-  type: number
+  type: num,
   /** The region's full path; joined they are the label handed back. */
-  province: string
-  city: string
-  district: string
+  province: text,
+  city: text,
+  district: text,
   /** Present when the region already has an agent. */
-  wechat?: RegionHolder
-}
+  wechat: opt(RegionHolder),
+})
+export type RegionNode = v.InferOutput<typeof RegionNode>
 
 /** The regions above the level being browsed: `l2` the province, `l3` the city. */
-export interface RegionParent {
-  l2?: { numcode: Id; name: string }
-  l3?: { numcode: Id; name: string }
-}
+export const RegionParent = record({
+  l2: opt(
+    record({
+      numcode: textOrNum,
+      name: text,
+    }),
+  ),
+  l3: opt(
+    record({
+      numcode: textOrNum,
+      name: text,
+    }),
+  ),
+})
+export type RegionParent = v.InferOutput<typeof RegionParent>
 
-/** The fields open and change share. `level` is passed back as loaded; the server keeps its own. */
-interface AgencyFields {
-  target_user_id: Id
-  numcode: Id
-  /** The label the page shows; the server names regions from its own tree. */
-  city_name: string
-  /** Year, month and day joined by "-". */
-  end_time: string
-  level: Id
-  /** 1 province, 2 city, 3 district: must be the level of `numcode`. */
-  agent_type: Id
-  /** Remaining empty-open places, as typed. */
-  empty_num: Id
-}
-
-export interface AgentOps {
+export const agentOps = {
   /** Candidates for a new agency by mobile, 6 characters or more. */
-  '5/search': AdminOp<{ keywords: string }, { list: AdminUser[] }>
+  '5/search': {
+    req: v.object({
+      keywords: v.string(),
+    }),
+    res: record({
+      list: list(AdminUser),
+    }),
+  },
   /**
    * A page of agencies, newest opening first. `active` 0 all, 1 province, 2 city, 3 district
    * agencies; `keywords` part of the agent's mobile ("" for every agency); `sort` is always 0.
    */
-  '5/open_log': AdminOp<
-    { active: number; sort: number; offset: number; keywords: string },
-    { list: AgentRecord[] }
-  >
+  '5/open_log': {
+    req: v.object({
+      active: v.number(),
+      sort: v.number(),
+      offset: v.number(),
+      keywords: v.string(),
+    }),
+    res: record({
+      list: list(AgentRecord),
+    }),
+  },
   /** The member to be made agent. */
-  '5/get_user': AdminOp<{ target_user_id: Id }, { user: AdminUser }>
+  '5/get_user': {
+    req: v.object({
+      target_user_id: id,
+    }),
+    res: record({
+      user: AdminUser,
+    }),
+  },
   /** The agency of a region and its agent. */
-  '5/get_agent': AdminOp<{ numcode: Id }, { user: AdminUser; city: AgencyTerms }>
+  '5/get_agent': {
+    req: v.object({
+      numcode: id,
+    }),
+    res: record({
+      user: AdminUser,
+      city: AgencyTerms,
+    }),
+  },
   /** Opens the agency of an unheld region; the typed places are added to the member's. */
-  '5/agent_open': AdminOp<AgencyFields & { edit_type: 0; price: string }, Done>
+  '5/agent_open': {
+    req: v.object({
+      target_user_id: id,
+      numcode: id,
+      /** The label the page shows; the server names regions from its own tree. */
+      city_name: v.string(),
+      /** Year, month and day joined by "-". */
+      end_time: v.string(),
+      level: id,
+      /** 1 province, 2 city, 3 district: must be the level of `numcode`. */
+      agent_type: id,
+      /** Remaining empty-open places, as typed. */
+      empty_num: id,
+      edit_type: v.literal(0),
+      price: v.string(),
+    }),
+    res: record({
+      msg: opt(text),
+    }),
+  },
   /** Changes the agency the member holds in `old_numcode`; the places become the typed number. */
-  '5/agent_change': AdminOp<AgencyFields & { old_numcode: Id; edit_type: 1 }, Done>
+  '5/agent_change': {
+    req: v.object({
+      target_user_id: id,
+      numcode: id,
+      /** The label the page shows; the server names regions from its own tree. */
+      city_name: v.string(),
+      /** Year, month and day joined by "-". */
+      end_time: v.string(),
+      level: id,
+      /** 1 province, 2 city, 3 district: must be the level of `numcode`. */
+      agent_type: id,
+      /** Remaining empty-open places, as typed. */
+      empty_num: id,
+      old_numcode: id,
+      edit_type: v.literal(1),
+    }),
+    res: record({
+      msg: opt(text),
+    }),
+  },
   /** Cancels the member's agency of `numcode`; the member is absent while the page has not loaded it. */
-  '5/cancel_agent': AdminOp<
-    { target_user_id?: Id; numcode: Id; city_name: string; level: Id; edit_type: 2 },
-    Done
-  >
+  '5/cancel_agent': {
+    req: v.object({
+      target_user_id: v.optional(id),
+      numcode: id,
+      city_name: v.string(),
+      level: id,
+      edit_type: v.literal(2),
+    }),
+    res: record({
+      msg: opt(text),
+    }),
+  },
   /** The agent's earnings since the agency opened, newest first. */
-  '5/agent_sharing': AdminOp<{ target_user_id?: Id; citie_id?: Id }, { list: AdminEarningEntry[] }>
+  '5/agent_sharing': {
+    req: v.object({
+      target_user_id: v.optional(id),
+      citie_id: v.optional(id),
+    }),
+    res: record({
+      list: list(AdminEarningEntry),
+    }),
+  },
   /** A page of the team leaders the agent opened on places, latest first. */
-  '5/agent_empty': AdminOp<{ target_user_id?: Id; offset: number }, { list: EmptyOpenMember[] }>
+  '5/agent_empty': {
+    req: v.object({
+      target_user_id: v.optional(id),
+      offset: v.number(),
+    }),
+    res: record({
+      list: list(EmptyOpenMember),
+    }),
+  },
   /** One level of regions: `pid` 0 with `type` 1 the provinces, a province's code with 2, a city's with 3. */
-  '5/location': AdminOp<{ pid: Id; type: Id }, { list: RegionNode[]; type: number; parent: RegionParent }>
+  '5/location': {
+    req: v.object({
+      pid: id,
+      type: id,
+    }),
+    res: record({
+      list: list(RegionNode),
+      type: num,
+      parent: RegionParent,
+    }),
+  },
 }

@@ -1,54 +1,159 @@
 // Administrators (rule 99): who holds which admin rule. Settings (rule 12): the leader, reward,
 // gift-package and transfer settings, loaded and saved as one record.
-import type { AdminOp, AdminUser } from '../admin.ts'
+import * as v from 'valibot'
+import {
+  amount,
+  openRecord,
+  list,
+  num,
+  nullable,
+  opt,
+  orNull,
+  price,
+  record,
+  text,
+  textOrNum,
+} from '../fields.ts'
+import { id } from '../common.ts'
+import { AgentRegion, AdminUser } from '../admin.ts'
 
 /** One rule of the catalogue the administrators page ticks from. */
-export interface AuthorityRule {
+export const AuthorityRule = record({
   /** The rule number. */
-  id: number
-  name: string
-}
+  id: num,
+  name: text,
+})
+export type AuthorityRule = v.InferOutput<typeof AuthorityRule>
 
 /** A member with the admin rules they hold. */
-export interface AuthorityMember extends AdminUser {
+export const AuthorityMember = record({
   /** Rule ids joined by ","; "" for a member without rules. */
-  rule?: string | number | null
-}
+  rule: opt(nullable(textOrNum)),
+  /** The `target_user_id` of later calls about this member. */
+  id: opt(num),
+  /** Shown in full on admin pages. */
+  mobile: opt(text),
+  user_wechat: opt(
+    orNull(
+      record({
+        avatar_url: opt(text),
+        nick_name: opt(text),
+      }),
+    ),
+  ),
+  user_level: opt(
+    orNull(
+      record({
+        name: opt(text),
+      }),
+    ),
+  ),
+  /** 1 member not yet activated, 10 member, 20 big team leader. */
+  level: opt(num),
+  /** Absent or empty for members who are no agent. */
+  cities: opt(nullable(list(AgentRegion))),
+  /** Decimal texts as the server sends them. */
+  money: opt(amount),
+  frozen_money: opt(amount),
+  withdraw_total: opt(price),
+  /** 0 withdrawals allowed, 1 forbidden. */
+  withdraw_status: opt(num),
+  /** Passed back unchanged by the admin pages. */
+  is_buy_locked: opt(num),
+  /** The agent's remaining empty-open team-leader places. */
+  empty_num: opt(num),
+  /** The inviter. */
+  parent: opt(orNull(AdminUser)),
+})
+export type AuthorityMember = v.InferOutput<typeof AuthorityMember>
 
 /**
  * The settings record, sent back whole on saving. Inputs hold what the server sent or the text
  * the operator typed; switches hold 1 (on) or 0 (off). Fields the page does not show travel too.
  */
-export interface LeaderConfig {
+export const LeaderConfig = openRecord({
   /** Persons needed for the upgrade. */
-  recommended_quantity?: number | string
-  leader_switch?: number | string
-  leader_num?: number | string
+  recommended_quantity: opt(textOrNum),
+  leader_switch: opt(textOrNum),
+  leader_num: opt(textOrNum),
   /** Percent, a decimal. */
-  leader_ratio?: number | string
-  team_switch?: number | string
-  team_num?: number | string
+  leader_ratio: opt(textOrNum),
+  team_switch: opt(textOrNum),
+  team_num: opt(textOrNum),
   /** Percent, a decimal. */
-  team_ratio?: number | string
-  gift_module?: number | string
+  team_ratio: opt(textOrNum),
+  gift_module: opt(textOrNum),
   /** Transfer fee in percent, a decimal. */
-  transfer_charge?: number | string
+  transfer_charge: opt(amount),
   /** Yuan a member may transfer per day, a decimal. */
-  transfer_limit?: number | string
+  transfer_limit: opt(textOrNum),
   /** Yuan per transfer, a decimal. */
-  transfer_one?: number | string
+  transfer_one: opt(textOrNum),
   /** Transfers a member may make per day. */
-  transfer_num?: number | string
+  transfer_num: opt(textOrNum),
   /** Whether a transfer is credited at once, without the payee accepting it. */
-  transter_switch?: number | string
-  [field: string]: unknown
-}
+  transter_switch: opt(textOrNum),
+})
+export type LeaderConfig = v.InferOutput<typeof LeaderConfig>
 
-export interface AuthorityOps {
+/**
+ * The settings record, sent back whole on saving. Inputs hold what the server sent or the text
+ * the operator typed; switches hold 1 (on) or 0 (off). Fields the page does not show travel too.
+ */
+export const LeaderConfigSent = v.looseObject({
+  /** Persons needed for the upgrade. */
+  recommended_quantity: v.optional(id),
+  leader_switch: v.optional(id),
+  leader_num: v.optional(id),
+  /** Percent, a decimal. */
+  leader_ratio: v.optional(id),
+  team_switch: v.optional(id),
+  team_num: v.optional(id),
+  /** Percent, a decimal. */
+  team_ratio: v.optional(id),
+  gift_module: v.optional(id),
+  /** Transfer fee in percent, a decimal. */
+  transfer_charge: v.optional(id),
+  /** Yuan a member may transfer per day, a decimal. */
+  transfer_limit: v.optional(id),
+  /** Yuan per transfer, a decimal. */
+  transfer_one: v.optional(id),
+  /** Transfers a member may make per day. */
+  transfer_num: v.optional(id),
+  /** Whether a transfer is credited at once, without the payee accepting it. */
+  transter_switch: v.optional(id),
+})
+export type LeaderConfigSent = v.InferInput<typeof LeaderConfigSent>
+
+export const authorityOps = {
   /** The rule catalogue and members with their rules: administrators, or members found by mobile. */
-  '99/list': AdminOp<{ keywords: string }, { rule: AuthorityRule[]; list: AuthorityMember[] }>
+  '99/list': {
+    req: v.object({
+      keywords: v.string(),
+    }),
+    res: record({
+      rule: list(AuthorityRule),
+      list: list(AuthorityMember),
+    }),
+  },
   /** Gives the member exactly the rules in `str` (ids joined by ","; "" for none). */
-  '99/set': AdminOp<{ target_user_id?: number; str: string }, Record<never, never>>
-  '12/get_leader_config': AdminOp<Record<never, never>, { data: LeaderConfig }>
-  '12/leader_config_save': AdminOp<{ form_data: LeaderConfig }, Record<never, never>>
+  '99/set': {
+    req: v.object({
+      target_user_id: v.optional(v.number()),
+      str: v.string(),
+    }),
+    res: record({}),
+  },
+  '12/get_leader_config': {
+    req: v.object({}),
+    res: record({
+      data: LeaderConfig,
+    }),
+  },
+  '12/leader_config_save': {
+    req: v.object({
+      form_data: LeaderConfigSent,
+    }),
+    res: record({}),
+  },
 }

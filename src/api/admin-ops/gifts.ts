@@ -1,63 +1,118 @@
 // Gift-package applications (rule 14) and members' feedback and reports (rule 8): two queues an
 // operator works through, each with a list per status, one entry's details and the closing step.
-import type { AdminOp } from '../admin.ts'
+import * as v from 'valibot'
+import { list, num, nullable, opt, orNull, record, text } from '../fields.ts'
 
 /** 0 waiting for an operator, 1 handled (a gift application processed, a report accepted). */
-export type InboxStatus = 0 | 1
+export const InboxStatus = v.picklist([0, 1])
+export type InboxStatus = v.InferInput<typeof InboxStatus>
+
+export const GiftEntry = record({
+  id: num,
+  /** What the member asks for. */
+  remark: text,
+  created_at: text,
+})
+export type GiftEntry = v.InferOutput<typeof GiftEntry>
 
 /** The member behind an entry, as the details layer shows them; any field may be missing. */
-export interface InboxWechat {
-  nick_name?: string
+export const InboxWechat = record({
+  nick_name: opt(text),
   /** Picture path on the image host. */
-  avatar_url?: string
-}
+  avatar_url: opt(text),
+})
+export type InboxWechat = v.InferOutput<typeof InboxWechat>
 
-export interface InboxUser {
+export const InboxUser = record({
   /** The member's mobile number, shown in full. */
-  mobile?: string
-}
+  mobile: opt(text),
+})
+export type InboxUser = v.InferOutput<typeof InboxUser>
 
-export interface GiftEntry {
-  id: number
-  /** What the member asks for. */
-  remark: string
-  created_at: string
-}
+export const GiftDetail = record({
+  id: num,
+  wechat: orNull(InboxWechat),
+  user: orNull(InboxUser),
+  remark: text,
+})
+export type GiftDetail = v.InferOutput<typeof GiftDetail>
 
-export interface GiftDetail {
-  id: number
-  wechat: InboxWechat | null
-  user: InboxUser | null
-  remark: string
-}
-
-export interface ReportEntry {
-  id: number
+export const ReportEntry = record({
+  id: num,
   /** The kind of feedback or the reason reported. */
-  title: string
-  desc: string
-  created_at: string
-}
+  title: text,
+  desc: text,
+  created_at: text,
+})
+export type ReportEntry = v.InferOutput<typeof ReportEntry>
 
-export interface ReportDetail {
-  id: number
-  wechat: InboxWechat | null
-  user: InboxUser | null
-  title: string
-  desc: string
+export const ReportDetail = record({
+  id: num,
+  wechat: orNull(InboxWechat),
+  user: orNull(InboxUser),
+  title: text,
+  desc: text,
   /** Screenshots, by their path on the image host; empty when the member sent none. */
-  image: { path: string }[] | null
-}
+  image: nullable(
+    list(
+      record({
+        path: text,
+      }),
+    ),
+  ),
+})
+export type ReportDetail = v.InferOutput<typeof ReportDetail>
 
-export interface GiftReportOps {
+export const giftReportOps = {
   /** The next page of applications with the status, from `offset` on. */
-  '14/gift_list': AdminOp<{ status: InboxStatus; offset: number }, { list: GiftEntry[] }>
-  '14/gift_detail': AdminOp<{ id: number }, { report: GiftDetail }>
+  '14/gift_list': {
+    req: v.object({
+      status: InboxStatus,
+      offset: v.number(),
+    }),
+    res: record({
+      list: list(GiftEntry),
+    }),
+  },
+  '14/gift_detail': {
+    req: v.object({
+      id: v.number(),
+    }),
+    res: record({
+      report: GiftDetail,
+    }),
+  },
   /** Marks a waiting application processed; `msg` says so. */
-  '14/gift_accept': AdminOp<{ id: number }, Record<never, never>>
+  '14/gift_accept': {
+    req: v.object({
+      id: v.number(),
+    }),
+    res: record({}),
+  },
   /** The next page of reports with the status, from `offset` on. */
-  '8/report_list': AdminOp<{ status: InboxStatus; offset: number }, { list: ReportEntry[] }>
-  '8/report_detail': AdminOp<{ id: number }, { report: ReportDetail }>
+  '8/report_list': {
+    req: v.object({
+      status: InboxStatus,
+      offset: v.number(),
+    }),
+    res: record({
+      list: list(ReportEntry),
+    }),
+  },
+  '8/report_detail': {
+    req: v.object({
+      id: v.number(),
+    }),
+    res: record({
+      report: ReportDetail,
+    }),
+  },
   /** Accepts a waiting report; `remark` ("" for none) becomes the answer the member reads. */
-  '8/report_accept': AdminOp<{ id: number; remark: string }, Record<never, never>>
+  '8/report_accept': {
+    req: v.object({
+      id: v.number(),
+      remark: v.string(),
+    }),
+    res: record({}),
+  },
 }

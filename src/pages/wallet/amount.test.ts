@@ -25,7 +25,7 @@ describe('the amount of an entry', () => {
 })
 
 describe('checkAmount', () => {
-  const passes = (entry: unknown, over: Partial<WithdrawLimits> = {}) =>
+  const passes = (entry: unknown, over: Partial<Record<keyof WithdrawLimits, string | number>> = {}) =>
     checkAmount(entry, limits(over)).can_draw
 
   it.each([

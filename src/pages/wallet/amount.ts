@@ -33,6 +33,9 @@ export interface AmountCheck {
 }
 
 /** Compared as numbers; a limit that has not arrived ("" or absent) lets nothing pass. */
+/** Figures as a page holds them, or as the server wrote them: numbers or decimal texts. */
+type Figures<T> = { [K in keyof T]?: string | number }
+
 function within(amount: number, limit: unknown): boolean {
   if (limit === undefined || limit === null || limit === '') return false
   return amount <= Number(limit)
@@ -42,7 +45,7 @@ function within(amount: number, limit: unknown): boolean {
  * Runs on every change of the amount entry: the whole-number part must be above 0 and within
  * the balance, the single limit and the day's remaining limit, with operations left today.
  */
-export function checkAmount(entry: unknown, limits: Partial<WithdrawLimits>): AmountCheck {
+export function checkAmount(entry: unknown, limits: Figures<WithdrawLimits>): AmountCheck {
   const amount = amountOf(entry)
   // A negative amount would pass every "at most" test; it is no amount either.
   if (amount === null || amount <= 0) return { can_draw: false, rate_money: 0 }
@@ -77,7 +80,7 @@ function below1(value: unknown): boolean {
  * gave no figures, the message of the first test that holds, or null when the gate is open.
  */
 export function gateRefusal(
-  figures: Partial<WalletFigures> | null | undefined,
+  figures: Figures<WalletFigures> | null | undefined,
   kind: GateKind,
 ): string | null | 'none' {
   if (!figures) return 'none'

@@ -266,7 +266,7 @@ describe('the earnings of a month', () => {
 })
 
 describe('the withdraw and transfer gates', () => {
-  const figures = (over: Partial<WalletFigures>) => ({
+  const figures = (over: Partial<Record<keyof WalletFigures, string | number>>) => ({
     money: '1288.50',
     limit: '3000.00',
     count: 10,

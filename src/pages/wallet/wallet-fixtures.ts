@@ -10,7 +10,10 @@ export const signIn = (fake: FakePlatform): void => {
   fake.storage.set('user_encryption', 'key-1002')
 }
 
-export const limits = (over: Partial<WithdrawLimits> = {}): WithdrawLimits => ({
+/** The day's limits as the server may write them: figures as numbers or decimal texts. */
+type SentLimits = Record<keyof WithdrawLimits, string | number>
+
+export const limits = (over: Partial<SentLimits> = {}): SentLimits => ({
   money: '1288.50',
   limit: '3000.00',
   count: 10,
