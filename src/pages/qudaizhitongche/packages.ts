@@ -45,7 +45,7 @@ export function usePackageSteps() {
         if (!answer.confirm) return
         const reply = await Tools.ajaxFunc({
           url,
-          data: { user_id: Tools.getUserInfo() as string, good_id: id },
+          data: { good_id: id },
           onRefused: release,
         })
         Tools.alertFunc(reply.msg)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, type Harness } from '../../testing/harness.ts'
-import { signInAdmin } from '../../testing/admin.ts'
-import type { FakeHandler } from '../../platform/fake.ts'
+import { mountApp, type Harness } from '../testing/harness.ts'
+import { signInAdmin } from '../testing/admin.ts'
+import type { FakeHandler } from '../platform/fake.ts'
 import { ADMIN_RULE, adminCall } from './admin-call.ts'
 
 let app: Harness
