@@ -46,7 +46,7 @@ export const AddressForm = v.object({
 })
 export type AddressForm = v.InferInput<typeof AddressForm>
 
-/** A delivery address of the member's address book. */
+/** A delivery address as a page sends it back, as it read it (`AddressRecord`). */
 export const AddressRecordSent = v.object({
   id: v.number(),
   /** Consignee. */
@@ -69,7 +69,7 @@ export const AddressRecordSent = v.object({
 })
 export type AddressRecordSent = v.InferInput<typeof AddressRecordSent>
 
-/** An address, or "" where the member has none (no default, nothing chosen). */
+/** The address an order goes to, as the page sends it back, or "" where the member has none. */
 export const AddressOrNoneSent = v.union([v.literal(''), AddressRecordSent])
 export type AddressOrNoneSent = v.InferInput<typeof AddressOrNoneSent>
 

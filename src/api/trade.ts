@@ -37,7 +37,7 @@ export const PreviewPrice = record({
 })
 export type PreviewPrice = v.InferOutput<typeof PreviewPrice>
 
-/** One priced line of the order preview: the server's own name, spec, cover and price. */
+/** A priced line of the order preview as the page sends it back to order it (`PreviewLine`). */
 export const PreviewLineSent = v.object({
   goods_id: v.number(),
   /** The chosen spec's id; 0 for goods without specs. */
@@ -55,7 +55,7 @@ export const PreviewLineSent = v.object({
 })
 export type PreviewLineSent = v.InferInput<typeof PreviewLineSent>
 
-/** The lines of one top category; `category_id` 0 and `name` "" for goods without one. */
+/** The preview's lines of one top category as the page sends them back (`PreviewGroup`). */
 export const PreviewGroupSent = v.object({
   category_id: v.number(),
   name: v.string(),
