@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp, tabBar, currentTab } from './app.ts'
+import { startApp, type TestApp, tabBar, currentTab, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -9,14 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close()
 })
-
-/** A screenshot once the loading indicator has gone, so the page shows what a member reads. */
-async function shot(name: string) {
-  await expect
-    .poll(() => app.page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
-    .toBe(0)
-  await app.page.screenshot({ path: `reports/screens/${name}.png` })
-}
 
 const CODE = '1357'
 const picture = (name: string) => fileURLToPath(new URL(`../server/media/static/${name}`, import.meta.url))
@@ -40,7 +32,7 @@ describe("the member's own pages", () => {
     await tabBar(page).getByRole('button', { name: '我的' }).tap()
     const mine = route('pages/my/my')
     await mine.getByText('请点击登录').waitFor()
-    await shot('mine-visitor')
+    await shot(app.page, 'mine-visitor')
     await mine.getByText('请点击登录').tap()
     const login = route('pages/login/index')
     await login.getByRole('textbox', { name: '手机号' }).fill('13800000001')
@@ -49,7 +41,7 @@ describe("the member's own pages", () => {
     await login.getByRole('checkbox', { name: '我已阅读并接受' }).tap()
     await login.getByRole('button', { name: '立即登录' }).tap()
     await expect.poll(() => mine.innerText()).toContain('小桔')
-    await shot('mine-member')
+    await shot(app.page, 'mine-member')
 
     // Profile: a new avatar uploaded from a picture file, and a new nickname.
     await mine.getByText('资料设置').tap()
@@ -70,7 +62,7 @@ describe("the member's own pages", () => {
     await expect
       .poll(() => profile.getByRole('img', { name: '头像' }).getAttribute('src'))
       .toContain('/uploads/')
-    await shot('profile')
+    await shot(app.page, 'profile')
     await page.goBack()
     await expect.poll(() => mine.innerText()).toContain('桔子汽水')
     await expect.poll(() => mine.locator('img[src*="/uploads/"]').count()).toBeGreaterThan(0)
@@ -85,7 +77,7 @@ describe("the member's own pages", () => {
       await choosePictures(() => report.getByRole('button', { name: '上传截图' }).tap(), [picture(file)])
     await expect.poll(() => report.locator('.shot img, img.shot').count()).toBeGreaterThanOrEqual(2)
     await report.getByPlaceholder('邮箱/手机号').fill('13800000001')
-    await shot('report-form')
+    await shot(app.page, 'report-form')
     await report.getByRole('button', { name: '提交' }).tap()
     await page.getByText('提交成功').waitFor()
     await expect
@@ -112,7 +104,7 @@ describe("the member's own pages", () => {
     const cards = shops.locator('.shop-card')
     await expect.poll(async () => (await cards.allInnerTexts()).every((t) => t.includes('上海市'))).toBe(true)
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
-    await shot('shops')
+    await shot(app.page, 'shops')
     await cards.first().tap()
     const shop = route('pages/shop/details')
     await shop.getByText('导航去这里').waitFor()

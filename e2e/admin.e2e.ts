@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp, tabBar } from './app.ts'
+import { startApp, type TestApp, tabBar, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -8,14 +8,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close()
 })
-
-/** A screenshot once the loading indicator has gone, so the page shows what a member reads. */
-async function shot(name: string) {
-  await expect
-    .poll(() => app.page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
-    .toBe(0)
-  await app.page.screenshot({ path: `reports/screens/${name}.png` })
-}
 
 const KEYS: Record<number, string> = {
   1001: '6f1c2a9e4b7d40d1a3e5c8b2f0a19d7e',
@@ -50,14 +42,14 @@ describe('the admin console', () => {
     await mine.getByText('管理员').first().tap()
     const home = route('pages/admin/index')
     await home.getByText('反馈举报').waitFor()
-    await shot('admin-home')
+    await shot(app.page, 'admin-home')
     await home.getByText('反馈举报').tap()
 
     const inbox = route('pages/admin/report/index')
     const entry = inbox.locator('.inbox-entry').filter({ hasText: '在收银台选择支付宝付款后返回应用' })
     await entry.getByRole('button', { name: '查看' }).tap()
     await inbox.getByPlaceholder('可不填写').fill('已修复，请更新到最新版本。')
-    await shot('admin-report')
+    await shot(app.page, 'admin-report')
     await inbox.getByRole('button', { name: '受理' }).tap()
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => entry.count()).toBe(0)

@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { startServer } from '../server/app.ts'
 import { findChromium } from './chromium.ts'
 
@@ -82,6 +83,18 @@ export async function startApp(): Promise<TestApp> {
       if (errors.length) throw new Error(`errors in the page: ${errors.join('; ')}`)
     },
   }
+}
+
+/**
+ * Saves what `page` shows as reports/screens/`name`.png, once the loading indicator has gone so the
+ * picture holds what a member reads; `loading: true` takes a screen that shows it on purpose.
+ */
+export async function shot(page: Page, name: string, { loading = false } = {}): Promise<void> {
+  if (!loading)
+    await expect
+      .poll(() => page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
+      .toBe(0)
+  await page.screenshot({ path: `reports/screens/${name}.png` })
 }
 
 /** The app's tab bar, and the tab of the page on show. */

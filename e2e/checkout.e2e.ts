@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp, tabBar } from './app.ts'
+import { startApp, type TestApp, tabBar, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -8,14 +8,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close()
 })
-
-/** A screenshot once the loading indicator has gone, so the page shows what a member reads. */
-async function shot(name: string) {
-  await expect
-    .poll(() => app.page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
-    .toBe(0)
-  await app.page.screenshot({ path: `reports/screens/${name}.png` })
-}
 
 interface WorldState {
   world: {
@@ -119,18 +111,18 @@ describe('checkout, payment and orders', () => {
     await page.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => edit.getByPlaceholder('省市区县,乡镇等').inputValue()).toContain('西湖区')
     await edit.getByPlaceholder('街道,门牌号,小区,楼栋号,单元室等').fill('文三路 90 号 桔屿大厦 8 楼')
-    await shot('address-edit')
+    await shot(app.page, 'address-edit')
     await edit.getByRole('button', { name: '保存' }).tap()
     await list.locator('.card').first().waitFor()
     await list.locator('.card').first().tap()
     await expect.poll(() => confirmPage().locator('.address-card').innerText()).toContain('文三路 90 号')
-    await shot('order-confirm')
+    await shot(app.page, 'order-confirm')
 
     await confirmPage().getByRole('button', { name: '去支付' }).tap()
     await cashier().waitFor()
     await payOnCashier('余额支付')
     await cashier().getByText('支付成功').waitFor()
-    await shot('pay-success')
+    await shot(app.page, 'pay-success')
     const debited = (await world()).members.find((m) => m.id === 1002)!.balance
     expect(debited).toBe('1179.60') // 1288.50 - 49.90 - 59.00
 
@@ -154,7 +146,7 @@ describe('checkout, payment and orders', () => {
     await expect
       .poll(() => cashier().getByRole('radio', { name: '支付宝支付' }).getAttribute('aria-checked'))
       .toBe('true')
-    await shot('cashier')
+    await shot(app.page, 'cashier')
     await payOnCashier('支付宝支付')
     const sheet = page.getByRole('dialog', { name: '支付宝（沙箱）' })
     await sheet.getByRole('button', { name: '取消' }).tap()
@@ -171,7 +163,7 @@ describe('checkout, payment and orders', () => {
     const placed = (await world()).orders.filter((o) => o.user_id === 1002 && !seeded.includes(o.id))
     expect(placed).toHaveLength(2)
     for (const order of placed) await orders.locator(`.row[data-id="${order.id}"]`).waitFor()
-    await shot('order-list')
+    await shot(app.page, 'order-list')
   })
 
   it('after the order is shipped the member follows its trace and confirms receipt', async () => {
@@ -187,7 +179,7 @@ describe('checkout, payment and orders', () => {
     await row.getByRole('button', { name: '查看物流' }).tap()
     const trace = page.locator('[data-route="pages/order/logistics"]')
     await expect.poll(() => trace.innerText()).toMatch(/\d{4}-\d{2}-\d{2}/)
-    await shot('logistics')
+    await shot(app.page, 'logistics')
     await page.goBack()
     await row.getByRole('button', { name: '确认收货' }).tap()
     await page

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from '../server/app.ts'
-import { persistentPhone } from './app.ts'
+import { persistentPhone, shot } from './app.ts'
 
 const run = promisify(execFile)
 const work = mkdtempSync(join(tmpdir(), 'juyu-deploy-'))
@@ -182,7 +182,7 @@ describe('a deploy in place while the app is open', () => {
     const bar = (await page.locator('.details__bar').boundingBox())!
     const box = (await notice(page).boundingBox())!
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y)
-    await page.screenshot({ path: 'reports/screens/new-build-notice-goods.png' })
+    await shot(page, 'new-build-notice-goods')
     // And above the cart's settle bar, itself above the tab bar.
     await page
       .locator('.details__bar-item')
@@ -193,7 +193,7 @@ describe('a deploy in place while the app is open', () => {
     await expect
       .poll(async () => (await notice(page).boundingBox())!.y + (await notice(page).boundingBox())!.height)
       .toBeLessThanOrEqual((await settle.boundingBox())!.y)
-    await page.screenshot({ path: 'reports/screens/new-build-notice-cart.png' })
+    await shot(page, 'new-build-notice-cart')
 
     deploy(builds.three)
     await page.reload()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
-import { startApp, type TestApp, tabBar, currentTab } from './app.ts'
+import { startApp, type TestApp, tabBar, currentTab, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -9,8 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close()
 })
-
-const shot = (name: string) => app.page.screenshot({ path: `reports/screens/${name}.png` })
 
 describe('the app frame in a phone browser', () => {
   it('starts on the home tab with the four tabs and switches between them', async () => {
@@ -23,7 +21,7 @@ describe('the app frame in a phone browser', () => {
     await expect.poll(() => currentTab(page).innerText()).toBe('商家')
     await tabBar(page).getByRole('button', { name: '我的' }).tap()
     await expect.poll(() => currentTab(page).innerText()).toBe('我的')
-    await shot('tab-mine')
+    await shot(app.page, 'tab-mine')
     await tabBar(page).getByRole('button', { name: '首页' }).tap()
     await expect.poll(() => currentTab(page).innerText()).toBe('首页')
   })
@@ -77,13 +75,13 @@ describe('the app frame in a phone browser', () => {
     await page.evaluate(() => localStorage.clear())
     await page.goto(`${app.url}/?platform=android`)
     await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
-    await shot('privacy-prompt')
+    await shot(app.page, 'privacy-prompt')
     await page.getByRole('button', { name: '我知道了' }).tap()
 
     const update = page.getByRole('button', { name: '立即更新(版本：5.4.1)' })
     await update.waitFor()
     await expect.poll(() => page.locator('.notes').innerText()).toContain('&')
-    await shot('update-offer')
+    await shot(app.page, 'update-offer')
     // The top picture stands above the notes and covers none of their first line.
     const picture = await page.locator('.card-top').boundingBox()
     const notes = await page.locator('.notes').boundingBox()
@@ -97,7 +95,7 @@ describe('the app frame in a phone browser', () => {
     const progress = page.getByRole('progressbar')
     await progress.waitFor()
     await expect.poll(() => progress.innerText(), { timeout: 10_000 }).toMatch(/正在更新（\d+%）/)
-    await shot('update-progress')
+    await shot(app.page, 'update-progress')
     const seen = await progress.getAttribute('aria-valuenow')
     expect(Number(seen)).toBeGreaterThanOrEqual(0)
 
@@ -164,7 +162,7 @@ describe('the app frame in a phone browser', () => {
     const timing = () =>
       page.evaluate(() => {
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-        const slide = document.querySelector<HTMLImageElement>('img.details__slide-img')?.src
+        const slide = document.querySelector<HTMLImageElement>('img.goods-gallery__img')?.src
         const ending = (path: string) => entries.find((e) => new URL(e.name).pathname.endsWith(path))
         return {
           detail: ending('/mall/detail')?.responseEnd,
@@ -192,6 +190,6 @@ describe('the app frame in a phone browser', () => {
     await page.evaluate(() => localStorage.clear())
     await page.goto(`${app.url}/?platform=web`)
     await expect.poll(() => page.getByText('系统维护中，请稍后再试').isVisible()).toBe(true)
-    await shot('refused-toast')
+    await shot(app.page, 'refused-toast')
   })
 })

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { build, type Plugin } from 'vite'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createServer } from '../server/app.ts'
-import { persistentPhone } from './app.ts'
+import { persistentPhone, shot } from './app.ts'
 
 const work = mkdtempSync(join(tmpdir(), 'juyu-installed-'))
 const cleanUps: Array<() => Promise<unknown> | unknown> = [
@@ -132,7 +132,7 @@ describe('the installed web app', () => {
     const home = offline.locator('[data-route="pages/index/index"]')
     await home.getByText('网络异常，请稍后重试').waitFor()
     await home.getByRole('button', { name: '重新加载' }).waitFor()
-    await offline.screenshot({ path: 'reports/screens/offline-home.png' })
+    await shot(offline, 'offline-home')
 
     // The first start on Android, offline: the privacy prompt's code is kept with the shell.
     const android = await context.newPage()
@@ -204,7 +204,7 @@ describe('the installed web app', () => {
     deploy(second)
     await comeBack(page)
     await notice(page).waitFor({ timeout: 15_000 })
-    await page.screenshot({ path: 'reports/screens/new-build-notice.png' })
+    await shot(page, 'new-build-notice')
     // Until it is tapped, the member stays on the build they have.
     expect(await buildMark(page)).toBe('first')
     await notice(page).tap()

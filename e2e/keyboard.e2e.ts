@@ -2,7 +2,7 @@
 // Enter, the focus ring for the keyboard only, and the spec pop-up keeping focus while it shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentTab, startApp, tabBar, type TestApp } from './app.ts'
+import { currentTab, startApp, tabBar, type TestApp, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -57,7 +57,7 @@ describe('the home tab by keyboard', () => {
       if (seen.at(-1)!.part === 'goods' && seen.at(-2)?.part !== 'goods') {
         // The first card reads the goods' whole name and its price, and shows the brand ring.
         expect(await ring(page)).toEqual({ visible: true, outline: 'solid rgb(0, 124, 89)' })
-        await page.screenshot({ path: 'reports/screens/keyboard-card.png' })
+        await shot(page, 'keyboard-card')
       }
     }
     expect(inOrder(seen.map((s) => s.part))).toEqual([
@@ -138,7 +138,7 @@ describe('a pop-up by keyboard', () => {
       await page.keyboard.press('Tab')
       expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     }
-    await page.screenshot({ path: 'reports/screens/keyboard-sheet.png' })
+    await shot(page, 'keyboard-sheet')
     await page.keyboard.press('Escape')
     await expect.poll(() => sheet.count()).toBe(0)
     await expect.poll(() => focused(page)).toMatchObject({ name: '立即购买' })

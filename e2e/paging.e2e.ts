@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Response } from 'playwright-core'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -16,13 +16,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 430, height: 932 },
 ] as const
-/** A screenshot once the loading indicator has gone, so the page shows what a member reads. */
-async function shot(name: string) {
-  await expect
-    .poll(() => app.page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
-    .toBe(0)
-  await app.page.screenshot({ path: `reports/screens/${name}.png` })
-}
 
 const route = (path: string) => app.page.locator(`[data-route="${path}"]`)
 
@@ -74,7 +67,7 @@ describe('lists shorter than a tall screen', () => {
       // than the 50px at which reaching its end asks for the next page.
       await expect.poll(async () => (await members()) === direct || (await overflow(left)) > 50).toBe(true)
       if (size.height >= 932) expect(await members()).toBe(direct)
-      await shot(`team-${size.width}x${size.height}`)
+      await shot(app.page, `team-${size.width}x${size.height}`)
       await scrollToEnd(left, members)
       expect(await members()).toBe(direct)
     },
@@ -111,7 +104,7 @@ describe('lists shorter than a tall screen', () => {
           .toBe(true)
         expect(asked).toEqual(asked.map((_, i) => i + 1))
         const name = path.replaceAll('/', '-')
-        await shot(`${name}-${size.width}x${size.height}`)
+        await shot(app.page, `${name}-${size.width}x${size.height}`)
       } finally {
         app.page.off('response', listen)
       }

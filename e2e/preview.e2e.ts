@@ -1,7 +1,7 @@
 // The picture preview: it opens at the picture tapped, zooms with a double tap, and closes by back
 // (leaving the page where it was), by Escape or by a tap.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -42,7 +42,7 @@ describe('the picture preview', () => {
     await expect
       .poll(async () => (await image.boundingBox())!.width)
       .toBeGreaterThan(page.viewportSize()!.width * 1.5)
-    await page.screenshot({ path: 'reports/screens/preview-zoomed.png' })
+    await shot(page, 'preview-zoomed')
 
     // Back closes the preview and keeps the page.
     await page.goBack()

@@ -2,7 +2,7 @@
 // nothing it lets through leaves its box, and that links open outside the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -116,7 +116,13 @@ describe('rich text in Chromium', () => {
     '<table width="2000"><tbody><tr><td>宽表</td></tr></tbody></table>'
 
   it.each([
-    ['goods details', 'pages/goods/details?id=11', 'pages/goods/details', 'mall/detail', '.details__html'],
+    [
+      'goods details',
+      'pages/goods/details?id=11',
+      'pages/goods/details',
+      'mall/detail',
+      '.goods-content__html',
+    ],
     [
       'a notice',
       'pages/news/details?type=2&id=3&name=说明',
@@ -129,7 +135,7 @@ describe('rich text in Chromium', () => {
       'pages/qudaizhitongche/details?id=801',
       'pages/qudaizhitongche/details',
       'trade/gift_info',
-      '.package__rules',
+      '.goods-content__html',
     ],
   ])(
     'keeps hostile blocks on %s inside the box, the back button answering',
@@ -142,7 +148,7 @@ describe('rich text in Chromium', () => {
       const rich = frame.locator(box)
       await rich.getByText('正文').waitFor()
       await rich.scrollIntoViewIfNeeded()
-      await page.screenshot({ path: `reports/screens/rich-text-hostile-${route.split('/')[1]}.png` })
+      await shot(page, `rich-text-hostile-${route.split('/')[1]}`)
 
       // Even what a style still manages (here put in by hand) is laid out against the box and clipped to it.
       await rich.evaluate((el) =>

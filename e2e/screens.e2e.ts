@@ -83,7 +83,7 @@ describe('the column on wide windows and phones held sideways', () => {
       await page.goto(`${app.url}/#/pages/goods/details?id=11`)
       const details = page.locator('[data-route="pages/goods/details"][data-page-ready]')
       await details.getByText('加入购物车').waitFor()
-      expect(await box(details.locator('.details__swipe'))).toMatchObject({
+      expect(await box(details.locator('.goods-gallery__swipe'))).toMatchObject({
         x: left,
         width: column,
         height: column,
@@ -128,7 +128,11 @@ describe('the column on wide windows and phones held sideways', () => {
     try {
       expect(await box(page.locator('body'))).toMatchObject({ x: 0, width: 375 })
       const details = page.locator('[data-route="pages/goods/details"]')
-      expect(await box(details.locator('.details__swipe'))).toMatchObject({ x: 0, width: 375, height: 375 })
+      expect(await box(details.locator('.goods-gallery__swipe'))).toMatchObject({
+        x: 0,
+        width: 375,
+        height: 375,
+      })
       // Without a notch the title bar starts at the top, as it always did.
       expect(await box(details.locator('.system-bar'))).toMatchObject({ y: 0, height: 44 })
     } finally {

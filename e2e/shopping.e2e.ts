@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp, tabBar } from './app.ts'
+import { startApp, type TestApp, tabBar, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -9,13 +9,6 @@ afterAll(async () => {
   await app?.close()
 })
 
-/** A screenshot once the loading indicator has gone, so the page shows what a member reads. */
-async function shot(name: string) {
-  await expect
-    .poll(() => app.page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
-    .toBe(0)
-  await app.page.screenshot({ path: `reports/screens/${name}.png` })
-}
 const CODE = '2468'
 
 const cartBadge = () => app.page.locator('.tab-bar .badge')
@@ -58,7 +51,7 @@ describe('from the home page to a filled cart', () => {
     await app.control('settings', { smsCode: CODE })
     await app.open()
     await page.locator('.w-goods-list__card').first().waitFor()
-    await shot('home')
+    await shot(app.page, 'home')
 
     // A visitor is sent to the login page by the first add.
     await openGoods('西湖龙井')
@@ -70,7 +63,7 @@ describe('from the home page to a filled cart', () => {
     await page.getByRole('textbox', { name: '手机验证码' }).fill(CODE)
     await page.getByRole('checkbox', { name: '我已阅读并接受' }).tap()
     await expect.poll(() => page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
-    await shot('login')
+    await shot(app.page, 'login')
     await page.getByRole('button', { name: '立即登录' }).tap()
     await page.getByText('登录成功').waitFor()
     await expect.poll(() => page.locator('[data-route="pages/login/index"]').count()).toBe(0)
@@ -82,7 +75,7 @@ describe('from the home page to a filled cart', () => {
     await page.getByRole('button', { name: '加入购物车' }).first().tap()
     await page.getByRole('dialog', { name: '选择规格' }).waitFor()
     await page.waitForTimeout(400) // the sheet slides up
-    await shot('details-popup')
+    await shot(app.page, 'details-popup')
     await page.locator('.w-mask__close').tap()
 
     // And one of another category, through the activity prompt.
@@ -106,7 +99,7 @@ describe('from the home page to a filled cart', () => {
     const orange = cartLines().filter({ hasText: '赣南脐橙' })
     await orange.getByRole('button', { name: '增加' }).tap()
     await expect.poll(() => orange.getByRole('spinbutton').inputValue()).toBe('2')
-    await shot('cart')
+    await shot(app.page, 'cart')
     const before = await total.innerText()
 
     // Deleting the first spec's line asks first.

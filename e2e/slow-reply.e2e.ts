@@ -2,7 +2,7 @@
 // bar and scrolling all work, and the reply that comes late changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -40,7 +40,7 @@ describe('a slow reply', () => {
     const detail = await hold('mall/detail')
     await page.locator('.w-goods-list__card').first().tap()
     await expect.poll(() => loading().count()).toBe(1)
-    await page.screenshot({ path: 'reports/screens/slow-reply-details.png' })
+    await shot(page, 'slow-reply-details', { loading: true })
     await route('pages/goods/details').getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => shown('pages/index/index').count()).toBe(1)
     // The indicator went with its page, and the reply that comes now changes nothing.

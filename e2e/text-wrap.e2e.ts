@@ -1,7 +1,7 @@
 // Names, addresses and toasts wrap between words on every phone width: a number stays whole and
 // keeps its unit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -75,7 +75,7 @@ describe('text wrapping at phone widths', () => {
       await page.locator('.van-toast').filter({ hasText: '12345.67' }).waitFor()
       expect(await linesOf('.van-toast', '12345.67'), `after ${lead} characters`).toBe(1)
       if (lead === 18) await page.waitForTimeout(400)
-      if (lead === 18) await page.screenshot({ path: `reports/screens/toast-wrap-${width}.png` })
+      if (lead === 18) await shot(page, `toast-wrap-${width}`)
     }
     await app.control('settings', { refuse: {} })
   })

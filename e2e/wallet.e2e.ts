@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type TestApp } from './app.ts'
+import { startApp, type TestApp, shot } from './app.ts'
 
 let app: TestApp
 beforeAll(async () => {
@@ -8,14 +8,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close()
 })
-
-/** A screenshot once the loading indicator has gone, so the page shows what a member reads. */
-async function shot(name: string) {
-  await expect
-    .poll(() => app.page.getByText('加载中', { exact: true }).filter({ visible: true }).count())
-    .toBe(0)
-  await app.page.screenshot({ path: `reports/screens/${name}.png` })
-}
 
 const CODE = '8642'
 const KEYS: Record<number, string> = {
@@ -55,7 +47,7 @@ describe('the wallet', () => {
     await openAs(1002, 'pages/wallet/index')
     const wallet = route('pages/wallet/index')
     await expect.poll(() => wallet.innerText()).toContain('1288.50')
-    await shot('wallet')
+    await shot(app.page, 'wallet')
 
     await wallet.getByRole('button', { name: '提现', exact: true }).tap()
     const withdraw = route('pages/wallet/withdraw')
@@ -63,7 +55,7 @@ describe('the wallet', () => {
     await expect.poll(() => withdraw.innerText()).toContain('手续费:¥ 0.6')
     await withdraw.getByRole('button', { name: '获取验证码' }).tap()
     await withdraw.getByRole('textbox', { name: '验证码' }).fill(CODE)
-    await shot('withdraw')
+    await shot(app.page, 'withdraw')
     await withdraw.getByRole('button', { name: '提现' }).tap()
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => balanceOf(1002)).toBe('1188.50')
@@ -104,6 +96,6 @@ describe('the wallet', () => {
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => balanceOf(1001)).toBe('99.50')
-    await shot('transfer-records')
+    await shot(app.page, 'transfer-records')
   })
 })

@@ -27,4 +27,18 @@ describe('the OpenAPI document', () => {
     expect(doc.components.schemas.CashierOrder.properties.is_pay).toMatchObject({ enum: [0, 1] })
     expect(doc.components.schemas.Reply.description).toContain('用户密钥错误')
   })
+  it('walks the schemas as they are written: doc comments, admin operations, records that hold themselves', () => {
+    expect(post('trade/submit').description).toMatch(/^Makes an unpaid order/)
+    expect(doc.components.schemas.AddressRecord.properties.name).toEqual({
+      description: 'Consignee.',
+      type: 'string',
+    })
+    const list = post('admin/transfer')['x-operations']['4/list']
+    expect(list.request).toMatchObject({ required: ['offset', 'keywords'], additionalProperties: false })
+    expect(list.reply.properties.list.items).toEqual({ $ref: '#/components/schemas/AdminUser' })
+    expect(doc.components.schemas.AdminUser.properties.parent.anyOf).toEqual([
+      { $ref: '#/components/schemas/AdminUser' },
+      { type: 'null' },
+    ])
+  })
 })

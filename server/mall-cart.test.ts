@@ -3,12 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
 import { call, envelope } from './test-kit.ts'
-import {
-  buildCartLine,
-  emptyLens,
-  type CartGoodsSource,
-  type CartLine,
-} from '../src/pages/cart/cart-record.ts'
+import { buildCartLine, emptyLens, type CartGoodsSource, type CartLine } from '../src/frame/cart-record.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { crc32, createDeflate } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
-import { emptyLens, type CartLine } from '../src/pages/cart/cart-record.ts'
+import { emptyLens, type CartLine } from '../src/frame/cart-record.ts'
 import { members } from './data/members.ts'
 import { ADAM7 } from './pictures.ts'
 

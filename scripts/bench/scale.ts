@@ -222,7 +222,7 @@ async function manySlides(
     })
     await slowCpu(page)
     await page.goto(which === 'banners' ? url + '/' : url + '/#/pages/goods/details?id=11')
-    const slide = which === 'banners' ? '.index__banner-img' : '.details__slide-img'
+    const slide = which === 'banners' ? '.index__banner-img' : '.goods-gallery__img'
     try {
       await page.locator(slide).first().waitFor({ timeout: SLIDES_TIMEOUT_MS })
     } catch {

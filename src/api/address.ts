@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { list, num, orEmpty, record, states, text, textOrNum } from './fields.ts'
-import { member, id } from './common.ts'
+import { member, numOrText } from './common.ts'
 
 /** A delivery address of the member's address book. */
 export const AddressRecord = record({
@@ -31,11 +31,11 @@ export type AddressOrNone = v.InferOutput<typeof AddressOrNone>
 
 /** What the edit page sends to save an address. */
 export const AddressForm = v.object({
-  user_id: v.optional(id),
+  user_id: v.optional(numOrText),
   name: v.string(),
   phone: v.string(),
   address: v.string(),
-  postalcode: id,
+  postalcode: numOrText,
   province_id: v.string(),
   city_id: v.string(),
   county_id: v.string(),
@@ -46,7 +46,7 @@ export const AddressForm = v.object({
 })
 export type AddressForm = v.InferInput<typeof AddressForm>
 
-/** A delivery address of the member's address book. */
+/** A delivery address as a page sends it back, as it read it (`AddressRecord`). */
 export const AddressRecordSent = v.object({
   id: v.number(),
   /** Consignee. */
@@ -63,13 +63,13 @@ export const AddressRecordSent = v.object({
   /** Street, house number and the like. */
   address: v.string(),
   /** Carried through unchanged; the app never edits it. */
-  postalcode: id,
+  postalcode: numOrText,
   /** 1 for the member's default address; a member has at most one. */
   default: v.picklist([0, 1]),
 })
 export type AddressRecordSent = v.InferInput<typeof AddressRecordSent>
 
-/** An address, or "" where the member has none (no default, nothing chosen). */
+/** The address an order goes to, as the page sends it back, or "" where the member has none. */
 export const AddressOrNoneSent = v.union([v.literal(''), AddressRecordSent])
 export type AddressOrNoneSent = v.InferInput<typeof AddressOrNoneSent>
 
@@ -87,7 +87,7 @@ export const addressApi = {
   },
   'profile/set_default_address': {
     req: v.object({
-      id: id,
+      id: numOrText,
       user_id: member,
     }),
     res: record({}),
@@ -95,14 +95,14 @@ export const addressApi = {
   /** Deleting the default makes the newest remaining address the default. */
   'profile/del_address': {
     req: v.object({
-      id: id,
+      id: numOrText,
       user_id: member,
     }),
     res: record({}),
   },
   'profile/get_address': {
     req: v.object({
-      id: id,
+      id: numOrText,
     }),
     res: record({
       address: AddressRecord,
@@ -111,7 +111,7 @@ export const addressApi = {
   /** `address_id` 0 adds an address; any other id changes that address. */
   'profile/custom_add_address': {
     req: v.object({
-      address_id: id,
+      address_id: numOrText,
       form_data: AddressForm,
     }),
     res: record({

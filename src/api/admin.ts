@@ -154,12 +154,14 @@ export const adminApi = {
 /** Rule numbers of the admin pages; a page sends its own, never one from its query or the tiles. */
 export type AdminRuleId = 1 | 2 | 3 | 4 | 5 | 8 | 12 | 14 | 99
 
-/** The request data of every `admin/transfer` call; the request client adds the common fields. */
+/**
+ * What an admin page's call puts into `admin/transfer`: the operation's fields, the rule and the
+ * method. The request client adds the operator as `user_id` (what `USERINFOLIST` holds at the
+ * moment of the call, "" once signed out) and the common fields.
+ */
 export interface AdminCall {
   rule_id: number
   method: string
-  /** The operator: what `USERINFOLIST` holds at the moment of the call ("" once signed out). */
-  user_id: string | number
   [field: string]: unknown
 }
 

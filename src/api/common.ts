@@ -32,5 +32,5 @@ export interface Endpoint<
  */
 export const member = v.union([v.string(), v.number()])
 
-/** An id the page passes on as it holds it, a number or a text. */
-export const id = v.union([v.string(), v.number()])
+/** A number or a text, where a page sends either (an id as it holds it, an amount as typed). */
+export const numOrText = v.union([v.string(), v.number()])

@@ -81,8 +81,7 @@ export type Api = {
 }
 
 export type ApiUrl = keyof Api
-type Loosened<R> = 'user_id' extends keyof R ? Omit<R, 'user_id'> & { user_id?: R['user_id'] } : R
-export type ApiRequest<U extends ApiUrl> = Loosened<Api[U]['req']>
+export type ApiRequest<U extends ApiUrl> = Api[U]['req']
 export type ApiResult<U extends ApiUrl> = Api[U]['res'] & { code: number | string; msg?: string }
 export type { ApiReply, RequestEnvelope } from './common.ts'
 export type { UploadFields, UploadReply, UploadTarget, ProfileUploadApi } from './profile.ts'

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { list, record } from './fields.ts'
-import { member, id } from './common.ts'
+import { member, numOrText } from './common.ts'
 import { GlassCategory, DiopterRecord } from './mall-goods.ts'
 
 /** Lens data of a lens line; empty in every line the app builds. */
@@ -27,7 +27,7 @@ export const CartLine = v.object({
   goods_id: v.number(),
   name: v.string(),
   /** The goods' `original_price` when the line was built, as the server sent it. */
-  price: id,
+  price: numOrText,
   /** 1 to 100. */
   num: v.number(),
   cover: v.string(),
@@ -45,7 +45,7 @@ export const CartLine = v.object({
   /** Name of the chosen spec; "" for goods without specs. */
   attr: v.string(),
   /** "goodsId_specId" as text for goods with specs, the goods id as a number otherwise. */
-  sign: id,
+  sign: numOrText,
   checked: v.boolean(),
   lens_degrees: LensRecord,
 })

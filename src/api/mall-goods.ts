@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { rawAs, flag, list, num, opt, orNull, price, record, text } from './fields.ts'
-import { member, id } from './common.ts'
+import { member, numOrText } from './common.ts'
 
 export const BannerRecord = record({
   id: num,
@@ -144,7 +144,7 @@ export const mallGoodsApi = {
   },
   'mall/index_goods': {
     req: v.object({
-      category_id: id,
+      category_id: numOrText,
       page: v.number(),
     }),
     res: record({
@@ -153,7 +153,7 @@ export const mallGoodsApi = {
   },
   'mall/detail': {
     req: v.object({
-      id: id,
+      id: numOrText,
       user_id: member,
     }),
     res: record({

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { list, num, record, text } from './fields.ts'
-import { id } from './common.ts'
+import { numOrText } from './common.ts'
 
 /** One row of the notice list. */
 export const NoticeItem = record({
@@ -37,7 +37,7 @@ export const mallNoticeApi = {
   },
   'mall/notice_detail': {
     req: v.object({
-      id: id,
+      id: numOrText,
     }),
     res: record({
       notice: NoticeDetail,

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { list, num, opt, orNull, record, text, textOrNum } from './fields.ts'
-import { id } from './common.ts'
+import { numOrText } from './common.ts'
 import { PictureRecord, BannerRecord } from './mall-goods.ts'
 
 /** The shop owner's WeChat profile; absent when the shop has no owner on the app. */
@@ -102,7 +102,7 @@ export const mallShopsApi = {
   },
   'mall/merchant_detail': {
     req: v.object({
-      id: id,
+      id: numOrText,
     }),
     res: record({
       merchant: ShopRecord,
@@ -111,7 +111,7 @@ export const mallShopsApi = {
   /** One level of the region tree: `pid` 0 with `type` 1 lists the provinces. */
   'mall/location': {
     req: v.object({
-      pid: id,
+      pid: numOrText,
       type: v.number(),
     }),
     res: record({

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { list, num, nullable, price, record, states, text, textOrNum } from './fields.ts'
-import { member, id } from './common.ts'
+import { member, numOrText } from './common.ts'
 
 /** One goods line of an order, as it was priced when the order was made. */
 export const OrderLine = record({
@@ -102,8 +102,8 @@ export const ordersApi = {
   /** `active`: 0 all, 1 awaiting shipment, 2 shipped, 3 received or completed, 4 cancelled. */
   'orders/index': {
     req: v.object({
-      active: id,
-      offset: id,
+      active: numOrText,
+      offset: numOrText,
       user_id: member,
     }),
     res: record({
@@ -112,7 +112,7 @@ export const ordersApi = {
   },
   'orders/details': {
     req: v.object({
-      id: id,
+      id: numOrText,
     }),
     res: record({
       order: OrderDetail,
@@ -122,7 +122,7 @@ export const ordersApi = {
   'orders/confirm_receipt': {
     req: v.object({
       number: v.string(),
-      order_id: id,
+      order_id: numOrText,
       user_id: member,
     }),
     res: record({}),
@@ -130,14 +130,14 @@ export const ordersApi = {
   /** Only a cancelled or completed order. */
   'orders/del_order': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({}),
   },
   /** `express`: an ExpressTrace as JSON text, or "" while the carrier has nothing yet. */
   'orders/express_detail': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({
       user_address: record({

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { list, num, opt, orNull, record, text } from './fields.ts'
-import { member, id } from './common.ts'
+import { member, numOrText } from './common.ts'
 import { UserWechat, UserLevel } from './other-user.ts'
 
 /** One member of the signed-in member's team, in either column of the team tree. */
@@ -63,7 +63,7 @@ export const teamApi = {
   /** A page of the members under one direct member; `pid` 0 names the first direct member. */
   'team/get_list_r': {
     req: v.object({
-      pid: id,
+      pid: numOrText,
       offset_r: v.number(),
       user_id: member,
     }),
@@ -98,7 +98,7 @@ export const teamApi = {
     req: v.object({
       user_id: member,
       offset: v.number(),
-      target_user_id: id,
+      target_user_id: numOrText,
     }),
     res: record({}),
   },
@@ -107,7 +107,7 @@ export const teamApi = {
     req: v.object({
       user_id: member,
       offset: v.number(),
-      target_user_id: id,
+      target_user_id: numOrText,
     }),
     res: record({}),
   },

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { flag, list, num, orNull, price, record, states, text } from './fields.ts'
-import { member, id } from './common.ts'
+import { member, numOrText } from './common.ts'
 import { PictureRecord, GoodsSpecRecord, CategoryTab, GlassCategory, DiopterRecord } from './mall-goods.ts'
 
 /**
@@ -56,7 +56,7 @@ export const tradeGiftApi = {
   },
   'trade/gift_info': {
     req: v.object({
-      good_id: id,
+      good_id: numOrText,
       user_id: member,
     }),
     res: record({
@@ -70,7 +70,7 @@ export const tradeGiftApi = {
   'trade/upgrade_t': {
     req: v.object({
       user_id: member,
-      good_id: id,
+      good_id: numOrText,
     }),
     res: record({
       msg: text,
@@ -80,7 +80,7 @@ export const tradeGiftApi = {
   'trade/upgrade_q': {
     req: v.object({
       user_id: member,
-      good_id: id,
+      good_id: numOrText,
     }),
     res: record({
       msg: text,

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { list, num, price, record, states, text, textOrNum } from './fields.ts'
-import { member, id } from './common.ts'
+import { member, numOrText } from './common.ts'
 import { CartGroup } from './mall-cart.ts'
 import { AddressOrNone, AddressOrNoneSent } from './address.ts'
 
@@ -37,7 +37,7 @@ export const PreviewPrice = record({
 })
 export type PreviewPrice = v.InferOutput<typeof PreviewPrice>
 
-/** One priced line of the order preview: the server's own name, spec, cover and price. */
+/** A priced line of the order preview as the page sends it back to order it (`PreviewLine`). */
 export const PreviewLineSent = v.object({
   goods_id: v.number(),
   /** The chosen spec's id; 0 for goods without specs. */
@@ -50,12 +50,12 @@ export const PreviewLineSent = v.object({
   price: v.string(),
   num: v.number(),
   /** The sign of the cart line this line prices, text or number exactly as it was sent. */
-  sign: id,
+  sign: numOrText,
   glass_type: v.number(),
 })
 export type PreviewLineSent = v.InferInput<typeof PreviewLineSent>
 
-/** The lines of one top category; `category_id` 0 and `name` "" for goods without one. */
+/** The preview's lines of one top category as the page sends them back (`PreviewGroup`). */
 export const PreviewGroupSent = v.object({
   category_id: v.number(),
   name: v.string(),
@@ -146,7 +146,7 @@ export const tradeApi = {
   },
   'trade/get_order': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
       user_id: member,
     }),
     res: record({
@@ -160,13 +160,13 @@ export const tradeApi = {
    */
   'trade/balance_pay': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({}),
   },
   'trade/app_pay': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({
       weixin_pay_js: WechatAppPayParams,
@@ -178,7 +178,7 @@ export const tradeApi = {
   /** `ali_pay_js`: the signed Alipay order, a query text handed to the payment service whole. */
   'trade/ali_app_pay': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({
       ali_pay_js: text,
@@ -186,7 +186,7 @@ export const tradeApi = {
   },
   'trade/pay': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({
       weixin_pay_js: WechatJsapiParams,
@@ -194,7 +194,7 @@ export const tradeApi = {
   },
   'trade/wx_gzh_pay': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({
       weixin_pay_js: WechatJsapiParams,
@@ -203,7 +203,7 @@ export const tradeApi = {
   /** `ali_pay_js`: HTML holding one form (POST, hidden fields) that leads to the payment page. */
   'trade/ali_h5_pay': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({
       ali_pay_js: text,
@@ -212,8 +212,8 @@ export const tradeApi = {
   /** Code 0 once the order is paid; every reply reaches the page. */
   'trade/get_order_status': {
     req: v.object({
-      order_id: id,
-      pay_type: id,
+      order_id: numOrText,
+      pay_type: numOrText,
     }),
     res: record({}),
   },

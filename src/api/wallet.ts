@@ -12,7 +12,7 @@ import {
   text,
   textOrNum,
 } from './fields.ts'
-import { member, id } from './common.ts'
+import { member, numOrText } from './common.ts'
 
 /** The wallet summary of the wallet page; every amount a decimal text. */
 export const WalletSummary = record({
@@ -170,7 +170,7 @@ export const walletApi = {
   /** Names no member: the server takes the caller from the sign-in key. */
   'wallet/retry': {
     req: v.object({
-      id: id,
+      id: numOrText,
     }),
     res: record({}),
   },
@@ -194,7 +194,7 @@ export const walletApi = {
   'wallet/withdraw': {
     req: v.object({
       user_id: member,
-      money: id,
+      money: numOrText,
       remark: v.string(),
       sms_code: v.string(),
     }),
@@ -221,7 +221,7 @@ export const walletApi = {
   'wallet/shift': {
     req: v.object({
       user_id: member,
-      money: id,
+      money: numOrText,
       remark: v.string(),
       mobile: v.string(),
     }),
@@ -241,7 +241,7 @@ export const walletApi = {
   /** The payee accepts a pending transfer. */
   'wallet/collection': {
     req: v.object({
-      id: id,
+      id: numOrText,
       user_id: member,
     }),
     res: record({}),
@@ -249,7 +249,7 @@ export const walletApi = {
   /** The payee rejects a pending transfer; the money goes back to the sender. */
   'wallet/rejection': {
     req: v.object({
-      id: id,
+      id: numOrText,
       user_id: member,
     }),
     res: record({}),

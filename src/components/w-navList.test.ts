@@ -18,16 +18,16 @@ function navItem(overrides: Partial<NavItem> = {}): NavItem {
 const mountGrid = (list: NavItem[], props: Record<string, unknown> = {}) =>
   mount(WNavList, { props: { list, ...props } })
 
-async function tap(item: NavItem): Promise<void> {
+async function tapItem(item: NavItem): Promise<void> {
   await mountGrid([item]).get('.w-nav-list__item').trigger('click')
 }
 
 let host: Host
 beforeEach(() => {
   usePlatform(createFakePlatform())
-  const stub = defineComponent({ render: () => null })
+  const blank = defineComponent({ render: () => null })
   host = installHost(
-    new Host({ routes: ROUTES, tabs: TABS, loader: () => Promise.resolve({ default: stub }) }),
+    new Host({ routes: ROUTES, tabs: TABS, loader: () => Promise.resolve({ default: blank }) }),
   )
 })
 
@@ -61,7 +61,7 @@ describe('w-navList', () => {
         is_gift: 0,
         kf_tel: tel,
       })
-      await tap(navItem({ link: 'kf_tel' }))
+      await tapItem(navItem({ link: 'kf_tel' }))
       // The reply is read once the reply schemas have loaded.
       await vi.waitFor(() => expect(fake.sent('mall/index')).toHaveLength(1))
       await vi.waitFor(() => {
@@ -76,7 +76,7 @@ describe('w-navList', () => {
       Tools.setFunc('kf_tel', 4008001234)
       const call = vi.spyOn(Tools, 'makePhoneCall')
       const open = vi.spyOn(Tools, 'toPathFunc')
-      await tap(navItem({ link: 'kf_tel', isLogin: true }))
+      await tapItem(navItem({ link: 'kf_tel', isLogin: true }))
       expect(call).toHaveBeenCalledExactlyOnceWith('4008001234')
       expect(open).not.toHaveBeenCalled()
       expect(host.top()?.route.path).not.toBe('pages/login/index')
@@ -92,24 +92,24 @@ describe('w-navList', () => {
     ['the login gate when isLogin is 1', { isLogin: 1 }, [1, 1]],
   ] as const)('opens the link with %s', async (_case, fields, [mode, gate]) => {
     const open = vi.spyOn(Tools, 'toPathFunc').mockReturnValue(null)
-    await tap(navItem({ link: '/pages/team/index?tab=1', ...fields }))
+    await tapItem(navItem({ link: '/pages/team/index?tab=1', ...fields }))
     expect(open).toHaveBeenCalledExactlyOnceWith('/pages/team/index?tab=1', mode, gate)
   })
 
   it('opens the login page for a gated entry while nobody is signed in', async () => {
-    await tap(navItem({ link: '/pages/wallet/index', isLogin: true }))
+    await tapItem(navItem({ link: '/pages/wallet/index', isLogin: true }))
     expect(host.top()?.route.path).toBe('pages/login/index')
   })
 
   it('opens a gated entry itself for a signed-in member', async () => {
     Tools.setFunc('USERINFOLIST', '1024')
-    await tap(navItem({ link: '/pages/wallet/index', isLogin: true }))
+    await tapItem(navItem({ link: '/pages/wallet/index', isLogin: true }))
     expect(host.top()?.route.path).toBe('pages/wallet/index')
   })
 
   it('opens nothing for a mode sent as the text "4"', async () => {
     const before = host.top()
-    await tap(navItem({ link: '/pages/index/index', type: '4' }))
+    await tapItem(navItem({ link: '/pages/index/index', type: '4' }))
     expect(host.top()).toBe(before)
   })
 })

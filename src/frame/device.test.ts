@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
-import { mountApp, settle, type Harness } from '../testing/harness.ts'
+import { mountApp, type Harness } from '../testing/harness.ts'
 import type { FakePermission, FakePlatform, FakeUploadAnswer } from '../platform/fake.ts'
 import type { PermissionAnswer, UploadRequest } from '../platform/types.ts'
 import { SiteConfig } from './config.ts'
 import { StorageKey } from './keys.ts'
 import { Tools } from './tools.ts'
 import type { UploadOptions } from './device.ts'
+import { answerDialog, dialogShown, dialogText } from '../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -23,14 +24,6 @@ const visible = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
 const loadingText = () => visible('.mall-loading').map((el) => el.textContent?.trim() ?? '')
 const toastText = () => visible('.mall-toast').map((el) => el.textContent?.trim() ?? '')
-const dialogText = () => visible('.van-dialog').map((el) => el.textContent ?? '')
-/** The dialog code loads on first use: wait for the dialog to be drawn. */
-async function dialogShown(): Promise<string> {
-  for (let i = 0; i < 200 && dialogText().length === 0; i++) await settle(1)
-  return dialogText().join()
-}
-const dialogButton = (which: 'confirm' | 'cancel') =>
-  document.querySelector<HTMLElement>(`.van-dialog__${which}`)!
 
 function uploadOptions(over: Partial<UploadOptions> = {}) {
   const success = vi.fn()
@@ -206,25 +199,24 @@ describe('uploadPicFunc', () => {
       Tools.uploadPicFunc(uploadOptions().options)
       await app.settle()
       expect(fake.permissionRequests).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE'])
-      const dialog = await dialogShown()
-      expect(dialog).toContain('提示')
-      expect(dialog).toContain('您已拒绝访问相册的权限，是否开启？')
+      expect(dialogText(await dialogShown())).toEqual({
+        title: '提示',
+        message: '您已拒绝访问相册的权限，是否开启？',
+      })
       expect(fake.chooseRequests).toEqual([])
     },
   )
 
   it.each([
-    ['confirm', 1],
-    ['cancel', 0],
+    ['确定', 1],
+    ['取消', 0],
   ] as const)('the refusal dialog answered with %s opens the settings %i times', async (button, opened) => {
     const fake = await start((f) => {
       f.name = 'android'
       f.permissions['android.permission.WRITE_EXTERNAL_STORAGE'] = 'never'
     })
     Tools.uploadPicFunc(uploadOptions().options)
-    await dialogShown()
-    dialogButton(button).click()
-    await app.settle()
+    await answerDialog('您已拒绝访问相册的权限，是否开启？', ['取消', '确定'], button)
     expect(fake.settingsOpened).toBe(opened)
     expect(fake.chooseRequests).toEqual([])
   })
@@ -310,9 +302,7 @@ describe('getAddreFunc', () => {
     const success = vi.fn()
     const fail = vi.fn()
     Tools.getAddreFunc(success, fail)
-    expect(await dialogShown()).toContain('您已拒绝获取定位功能，影响你的正常使用，是否开启定位功能?')
-    dialogButton('confirm').click()
-    await app.settle()
+    await answerDialog('您已拒绝获取定位功能，影响你的正常使用，是否开启定位功能?', ['取消', '确定'], '确定')
     expect(fake.settingsOpened).toBe(1)
     expect(fake.locationRequests).toEqual([])
     expect(success).not.toHaveBeenCalled()

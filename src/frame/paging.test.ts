@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { usePaging, wantsMore, type PageArrival } from './paging.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { reactive, toRef } from 'vue'
+import * as feedback from '../host/feedback.ts'
+import { useLatest, usePaging, wantsMore, type PageArrival } from './paging.ts'
 
 /** A request the test answers by hand: resolve, reject (transport failure) or refuse. */
 interface Pending {
@@ -10,13 +12,20 @@ interface Pending {
 }
 
 function list(
-  options: { by?: 'offset' | 'page'; first?: number; area?: (shown: number[]) => HTMLElement | null } = {},
+  options: {
+    by?: 'offset' | 'page'
+    first?: number
+    area?: (shown: number[]) => HTMLElement | null
+    endless?: boolean
+    endNotice?: 'modal'
+  } = {},
 ) {
   const asked: Pending[] = []
+  // What the list holds, mirrored after each page into one array the test keeps.
   const shown: number[] = []
   const { area } = options
   const arrivals: PageArrival[] = []
-  const paging = usePaging<number[]>({
+  const paging = usePaging<number[], number>({
     by: options.by,
     first: options.first,
     area: area && (() => area(shown)),
@@ -24,12 +33,13 @@ function list(
       new Promise<number[]>((resolve, reject) => {
         asked.push({ at, resolve, fail: () => reject(new Error('reset')), refuse: onRefused })
       }),
-    take: (items, arrival) => {
-      arrivals.push(arrival)
-      if (arrival.fresh) shown.length = 0
-      shown.push(...items)
-      return items.length
+    items: (items) => items,
+    took: (_items, { at, fresh, filling }) => {
+      arrivals.push({ at, fresh, filling })
+      shown.splice(0, shown.length, ...paging.items)
     },
+    ended: options.endless ? () => false : undefined,
+    endNotice: options.endNotice,
   })
   return { paging, asked, shown, arrivals }
 }
@@ -38,6 +48,35 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 describe('the paging of a list', () => {
+  it('replaces what it holds with a fresh first page and appends each next page', async () => {
+    const state = reactive({ list: [] as number[] })
+    const paging = usePaging<number[], number>({
+      fetch: (at) => Promise.resolve(at < 4 ? page(at, 2) : []),
+      items: (items) => items,
+      list: toRef(state, 'list'),
+    })
+    await paging.more()
+    await paging.more()
+    expect(state.list).toEqual([0, 1, 2, 3])
+    await paging.reset()
+    expect(state.list).toEqual([0, 1])
+    // A reset keeps what is shown until its first page comes, unless told to clear it at once.
+    const cleared = paging.reset({ clear: true })
+    expect(state.list).toEqual([])
+    await cleared
+    expect(paging.items).toEqual([0, 1])
+  })
+
+  it('restarts holding given items, the next page after them', async () => {
+    const { paging, asked } = list()
+    paging.restart([7, 8, 9])
+    void paging.more()
+    asked[0].resolve([10])
+    await tick()
+    expect(asked[0].at).toBe(3)
+    expect(paging.items).toEqual([7, 8, 9, 10])
+  })
+
   it('moves the offset on by the items of each page and ends on an empty page', async () => {
     const { paging, asked, shown } = list()
     void paging.reset()
@@ -175,5 +214,80 @@ describe('filling the scroll area', () => {
     ['hidden', { scrollTop: 0, clientHeight: 0, scrollHeight: 0 }, false],
   ])('%s: wants more is %s', (_name, el, wanted) => {
     expect(wantsMore(el as HTMLElement | null)).toBe(wanted)
+  })
+})
+
+describe('the end notice', () => {
+  /** A first page of one item, then three arrivals at the bottom that each bring an empty page. */
+  const endOf = async (options: { endless?: boolean; endNotice?: 'modal' }) => {
+    const modal = vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    const { paging, asked } = list(options)
+    void paging.reset()
+    asked[0].resolve([1])
+    await tick()
+    for (let i = 0; i < 3; i++) {
+      void paging.more()
+      asked.at(-1)?.resolve([])
+      await tick()
+    }
+    const notices = modal.mock.calls.map(([o]) => o.content)
+    modal.mockRestore()
+    return { asked: asked.length, notices, ended: paging.ended }
+  }
+
+  it.each([
+    // An ended list asks for nothing more, so it says so once.
+    ['a list that ends, with the modal', { endNotice: 'modal' as const }, 2, ['已经到底了']],
+    ['a list that ends, quietly', {}, 2, []],
+    // Each arrival at the bottom of a list with no end asks again, and each empty page says so.
+    ['a list with no end', { endless: true, endNotice: 'modal' as const }, 4, Array(3).fill('已经到底了')],
+  ])('%s', async (_name, options, asked, notices) => {
+    expect(await endOf(options)).toEqual({ asked, notices, ended: !('endless' in options) })
+  })
+
+  it('is said neither for an empty first page nor for a page asked for to fill the area', async () => {
+    const modal = vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    const empty = list({ endless: true, endNotice: 'modal' })
+    void empty.paging.reset()
+    empty.asked[0].resolve([])
+    // One row does not fill the area: the next page is asked for to fill it, and comes back empty.
+    const filling = list({ endless: true, endNotice: 'modal', area: (shown) => laidOut(800, 60, shown) })
+    void filling.paging.reset()
+    filling.asked[0].resolve([1])
+    await tick()
+    filling.asked[1].resolve([])
+    await tick()
+    expect(filling.arrivals.map((a) => a.filling)).toEqual([false, true])
+    expect(modal).not.toHaveBeenCalled()
+    modal.mockRestore()
+  })
+})
+
+describe('the latest of overlapping loads', () => {
+  it('shows only the reply to the call made last, whichever order they come in', async () => {
+    const latest = useLatest()
+    const shown: string[] = []
+    let answer: (v: string) => void = () => {}
+    const slow = new Promise<string>((r) => (answer = r))
+    void latest.run(slow).then((v) => shown.push(v))
+    void latest.run(Promise.resolve('second')).then((v) => shown.push(v))
+    await tick()
+    answer('first')
+    await tick()
+    expect(shown).toEqual(['second'])
+  })
+
+  it('passes a failure of the newest call on and drops one of an older call', async () => {
+    const latest = useLatest()
+    const failures: unknown[] = []
+    const older = latest.run(Promise.reject(new Error('old')))
+    void older.catch((e: unknown) => failures.push(e))
+    await latest.run(Promise.reject(new Error('new'))).catch((e: unknown) => failures.push(e))
+    await tick()
+    expect(failures).toEqual([new Error('new')])
+    const mark = latest.next()
+    expect(mark()).toBe(true)
+    latest.next()
+    expect(mark()).toBe(false)
   })
 })

@@ -1,6 +1,8 @@
-// The paging of every list the server hands out page by page: where the next page starts, whether
-// a page is on its way, whether the list has ended, and filling the list's scroll area.
-import { hasInjectionContext, inject, nextTick, reactive } from 'vue'
+// The paging of every list the server hands out page by page: what the list holds, where the next
+// page starts, whether a page is on its way, whether the list has ended (and telling the member),
+// and filling the list's scroll area.
+import { hasInjectionContext, inject, nextTick, reactive, ref, type Ref } from 'vue'
+import { showModal } from '../host/feedback.ts'
 import { PAGE_KEY } from '../host/lifecycle.ts'
 
 /**
@@ -21,39 +23,62 @@ export interface PageArrival {
   filling: boolean
 }
 
-/** What a page brought: how many items, and whether it was the last (no items, unless said). */
-export type PageTaken = number | { count: number; ended?: boolean }
+/** An arrived page once its items have joined the list. */
+export interface PageTaken extends PageArrival {
+  /** How many items it brought. */
+  count: number
+}
 
-export interface PagingOptions<R> {
+export interface PagingOptions<R, T> {
   /** An offset moves on by the items a page brought (the default); a page number by one. */
   by?: 'offset' | 'page'
   /** The offset or page number of the first page: 0 (the default) or 1. */
   first?: number
   /** Asks for the page at `at`; `onRefused` goes to the request client, which calls it after a refusal. */
   fetch(at: number, onRefused: () => void): Promise<R>
-  /** Adds an arrived page to what the page shows. */
-  take(reply: R, arrival: PageArrival): PageTaken
+  /** The items a page brought, in the order they are shown. */
+  items(reply: R): T[]
+  /**
+   * Where the items are held: a field of the page's state (`toRef(state, 'list')`), so the page
+   * keeps its own names; by default the paging's own list.
+   */
+  list?: Ref<T[]>
+  /** Whether the list ends with this page; by default once a page brings no items. */
+  ended?(reply: R, page: PageTaken): boolean
+  /** What else a page brought (a total, a second column), once its items have joined the list. */
+  took?(reply: R, page: PageTaken): void
+  /**
+   * Said when a page the member scrolled to comes back empty: nothing (the default), or the modal
+   * "提示" "已经到底了" with a confirm button only. A first page and a page asked for to fill the
+   * area never say it; a list that has ended asks for nothing more, so says it once.
+   */
+  endNotice?: 'none' | 'modal'
   /** The scroll area the list fills; by default the page's own scrolling body. */
   area?: () => HTMLElement | null | undefined
 }
 
-export interface Paging {
+export interface Paging<T> {
   readonly state: PagingState
+  /** What the list holds: the pages that arrived since the last reset, in order. */
+  items: T[]
   /** Where the next page starts: an offset or a page number. */
   at: number
   readonly loading: boolean
   readonly ended: boolean
   readonly failed: boolean
-  /** Starts the list over at its first page and asks for it; a page still on its way is dropped. */
-  reset(): Promise<void>
+  /**
+   * Starts the list over at its first page and asks for it; a page still on its way is dropped.
+   * What is held stays until the first page replaces it, or goes at once with `clear`.
+   */
+  reset(options?: { clear?: boolean }): Promise<void>
   /** Asks for the next page, unless one is on its way or the list has ended. */
   more(): Promise<void>
   /** Asks again for the page that failed. */
   retry(): Promise<void>
   /** Asks for the next page while the list does not fill its area (after the page added items itself). */
   fill(): Promise<void>
-  /** Starts a new run at `at` with the items before it already shown, asking for nothing yet. */
-  restart(at: number): void
+  /** Starts a new run holding `items`, the next page at the offset after them, asking for nothing yet. */
+  restart(items: T[]): void
 }
 
 /** The same 50px as the page host's bottom-reached event. */
@@ -68,9 +93,10 @@ export function wantsMore(el: HTMLElement | null | undefined): boolean {
   return el.scrollHeight - NEAR_END <= el.clientHeight
 }
 
-export function usePaging<R>(options: PagingOptions<R>): Paging {
+export function usePaging<R, T>(options: PagingOptions<R, T>): Paging<T> {
   const first = options.first ?? 0
   const by = options.by ?? 'offset'
+  const held: Ref<T[]> = options.list ?? (ref([]) as Ref<T[]>)
   // The page the list sits in: outside a page (unit tests) there is no area to fill.
   const entry = hasInjectionContext() ? inject(PAGE_KEY, null) : null
   const area = options.area ?? (() => entry?.body.value)
@@ -99,12 +125,16 @@ export function usePaging<R>(options: PagingOptions<R>): Paging {
     entry?.failedLists.delete(retryFailed)
     if (mine !== run || entry?.alive === false) return
     paging.fresh = false
-    const taken = options.take(reply, { at, fresh, filling })
-    const count = typeof taken === 'number' ? taken : taken.count
-    const ended = typeof taken === 'number' ? count === 0 : (taken.ended ?? count === 0)
-    paging.at = by === 'page' ? at + 1 : at + count
+    const items = options.items(reply)
+    held.value = fresh ? items : [...held.value, ...items]
+    const taken: PageTaken = { at, fresh, filling, count: items.length }
+    options.took?.(reply, taken)
+    const ended = options.ended ? options.ended(reply, taken) : taken.count === 0
+    paging.at = by === 'page' ? at + 1 : at + taken.count
     paging.state = ended ? 'ended' : 'idle'
-    if (ended || count === 0) return
+    if (taken.count === 0 && !fresh && !filling && options.endNotice === 'modal')
+      void showModal({ title: '提示', content: '已经到底了', showCancel: false })
+    if (ended || taken.count === 0) return
     await fill()
   }
 
@@ -116,8 +146,14 @@ export function usePaging<R>(options: PagingOptions<R>): Paging {
 
   const retryFailed = () => void paging.retry()
 
-  const paging: Paging & { state: PagingState; fresh: boolean } = reactive({
+  const paging: Paging<T> & { state: PagingState; fresh: boolean } = reactive({
     state: 'idle' as PagingState,
+    get items(): T[] {
+      return held.value
+    },
+    set items(items: T[]) {
+      held.value = items
+    },
     at: first,
     fresh: true,
     get loading(): boolean {
@@ -129,10 +165,11 @@ export function usePaging<R>(options: PagingOptions<R>): Paging {
     get failed(): boolean {
       return paging.state === 'failed'
     },
-    reset() {
+    reset(resetOptions?: { clear?: boolean }) {
       run += 1
       paging.at = first
       paging.fresh = true
+      if (resetOptions?.clear) held.value = []
       return ask(false)
     },
     more() {
@@ -144,12 +181,45 @@ export function usePaging<R>(options: PagingOptions<R>): Paging {
       return ask(false)
     },
     fill,
-    restart(at: number) {
+    restart(items: T[]) {
       run += 1
-      paging.at = at
+      held.value = items
+      paging.at = first + items.length
       paging.fresh = false
       paging.state = 'idle'
     },
-  })
+  }) as Paging<T> & { state: PagingState; fresh: boolean }
   return paging
+}
+
+/**
+ * Of overlapping loads of the same thing (a search, a region level, a member's details), only
+ * the one asked last may show its reply: a slower reply to an earlier one is dropped.
+ */
+export interface Latest {
+  /**
+   * Waits for `reply`; completes with it only while no later call has been made. A dropped reply
+   * never completes, as a refused one does not, so the caller's continuation does not run.
+   */
+  run<T>(reply: Promise<T>): Promise<T>
+  /** Starts a call by hand: the mark says whether it is still the newest. */
+  next(): () => boolean
+}
+
+export function useLatest(): Latest {
+  let newest = 0
+  const next = () => {
+    const mine = ++newest
+    return () => mine === newest
+  }
+  return {
+    next,
+    run<T>(reply: Promise<T>): Promise<T> {
+      const isNewest = next()
+      return reply.then(
+        (value) => (isNewest() ? value : new Promise<T>(() => {})),
+        (err: unknown) => (isNewest() ? Promise.reject(err) : new Promise<T>(() => {})),
+      )
+    },
+  }
 }

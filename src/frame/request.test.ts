@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue'
 import { onHide, onLoad } from '../host/lifecycle.ts'
 import { createHash } from 'node:crypto'
 import { mountApp, type Harness } from '../testing/harness.ts'
-import { ajaxFunc, type RequestOptions } from './request.ts'
-import type { ApiReply } from '../api/index.ts'
+import { ajaxFunc, memberPlace, type RequestOptions } from './request.ts'
+import { REQUESTS, type ApiReply } from '../api/index.ts'
 import { SiteConfig } from './config.ts'
 import { getFunc, setFunc } from './store.ts'
 import * as feedback from '../host/feedback.ts'
@@ -40,9 +40,9 @@ describe('the common request fields', () => {
   it('adds the envelope to every request, overwriting fields of the same name', async () => {
     app = await mountApp(quiet)
     signIn()
-    await send('mall/index', { page: 2, version: 'mine', source: 'mine' })
-    const sent = app.fake.sent('mall/index')[0]
-    expect(sent.url).toBe(`${SiteConfig.PATH}mall/index`)
+    await send('mall/index_goods', { page: 2, version: 'mine', source: 'mine' })
+    const sent = app.fake.sent('mall/index_goods')[0]
+    expect(sent.url).toBe(`${SiteConfig.PATH}mall/index_goods`)
     expect(sent.data).toEqual({
       page: 2,
       user_encryption: 'key-7',
@@ -69,6 +69,56 @@ describe('the common request fields', () => {
     app = await mountApp({ ...quiet, before: (f) => ((f.name = name), (f.ua = ua)) })
     await send('mall/index')
     expect(app.fake.sent('mall/index')[0].data.source).toBe(source)
+  })
+})
+
+describe('the member a request names', () => {
+  const ENVELOPE = ['user_encryption', 'envVersion', 'request_encryption', 'version', 'source']
+
+  it.each([
+    ['first', 'wallet/get_withdraw_log', { offset: 20 }, '{"user_id":7,"offset":20'],
+    ['first, with no field of the page', 'wallet/index', undefined, '{"user_id":7'],
+    ['last', 'orders/index', { active: 1, offset: 0 }, '{"active":1,"offset":0,"user_id":7'],
+    [
+      'last, after the rule and the method',
+      'admin/transfer',
+      { offset: 0, rule_id: 4, method: 'list' },
+      '{"offset":0,"rule_id":4,"method":"list","user_id":7',
+    ],
+    ['nowhere', 'mall/index_goods', { category_id: 3, page: 1 }, '{"category_id":3,"page":1'],
+  ])('goes %s, as the endpoint declares, before the envelope: %s', async (_place, url, data, start) => {
+    app = await mountApp(quiet)
+    signIn()
+    await send(url, data)
+    const body = app.fake.sent(url)[0].data
+    expect(JSON.stringify(body).startsWith(`${start},"user_encryption":"key-7",`)).toBe(true)
+    expect(Object.keys(body).slice(-ENVELOPE.length)).toEqual(ENVELOPE)
+  })
+
+  it('is the stored member, whatever a field says, and "" once nobody is signed in', async () => {
+    app = await mountApp(quiet)
+    signIn()
+    await send('wallet/get_withdraw_log', { user_id: 1, offset: 0 })
+    await send('orders/index', { user_id: 1, active: 1, offset: 0 })
+    expect(app.fake.sent('wallet/get_withdraw_log')[0].data).toMatchObject({ user_id: 7 })
+    expect(Object.keys(app.fake.sent('wallet/get_withdraw_log')[0].data)[0]).toBe('user_id')
+    expect(app.fake.sent('orders/index')[0].data).toMatchObject({ user_id: 7 })
+    setFunc('USERINFOLIST', '')
+    await send('wallet/index')
+    expect(app.fake.sent('wallet/index')[0].data.user_id).toBe('')
+  })
+
+  it('is written where each endpoint’s request schema declares it', () => {
+    for (const [url, schema] of Object.entries(REQUESTS)) {
+      const keys = 'entries' in schema ? Object.keys(schema.entries) : []
+      const at = keys.indexOf('user_id')
+      // A body of the member alone has it first and last alike.
+      if (at === 0 && keys.length === 1) expect(memberPlace(url), url).not.toBeNull()
+      else
+        expect(memberPlace(url), url).toBe(
+          at < 0 ? null : at === 0 ? 'first' : at === keys.length - 1 ? 'last' : 'inside',
+        )
+    }
   })
 })
 

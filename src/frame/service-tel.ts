@@ -2,7 +2,7 @@
 // straight from an address may need it before the home tab has ever loaded, and then asks the
 // same endpoint for it at the tap.
 import { StorageKey } from './keys.ts'
-import { getFunc, getUserInfo, setFunc } from './store.ts'
+import { getFunc, setFunc } from './store.ts'
 import { ajaxFunc } from './request.ts'
 
 /** The stored number as text; "" while none is stored. */
@@ -20,7 +20,7 @@ export function keepServiceTel(tel: unknown): void {
 export async function serviceTel(onRefused?: () => void): Promise<string> {
   const stored = storedServiceTel()
   if (stored !== '') return stored
-  const reply = await ajaxFunc({ url: 'mall/index', data: { user_id: getUserInfo() as string }, onRefused })
+  const reply = await ajaxFunc({ url: 'mall/index', onRefused })
   keepServiceTel(reply.kf_tel)
   return storedServiceTel()
 }

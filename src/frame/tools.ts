@@ -38,7 +38,7 @@ import {
   uploadPicFunc,
 } from './device.ts'
 import { getProviderFunc, requestPaymentFunc, wechatBridgeFunc } from './pay.ts'
-import { usePaging } from './paging.ts'
+import { useLatest, usePaging } from './paging.ts'
 import { busyMark } from './busy.ts'
 
 /** Puts a text on the phone's clipboard. */
@@ -97,6 +97,8 @@ export const Tools = {
   wechatBridgeFunc,
   /** The paging of a list the server hands out page by page (call it in a page's setup). */
   usePaging,
+  /** Of overlapping loads of the same thing, only the reply to the one asked last is shown. */
+  useLatest,
   /** A one-at-a-time guard for an action that a refusal or a lost connection also ends. */
   busyMark,
   /** Starts a phone call, with no checks of its own. */

@@ -5,6 +5,7 @@ import type { FakeAnswer } from '../platform/fake.ts'
 import { Tools } from '../frame/tools.ts'
 import { onLoad } from './lifecycle.ts'
 import { ON_SCREEN_CAP_MS } from './on-screen.ts'
+import { stub } from '../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -13,7 +14,6 @@ afterEach(() => {
 })
 
 // The home tab under the opened page is a stand-in, so every request recorded is the opened page's.
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页') }
 
 const signedIn: FakeAnswer = {

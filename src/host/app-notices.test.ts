@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../testing/harness.ts'
 import { startAppUpdates, whenSettled, workerAllowed } from '../frame/app-update.ts'
 import { appNotices, isCheckoutRoute, offerUpdate, resetAppNotices } from './app-notices.ts'
+import { stub } from '../testing/page.ts'
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = {
   'pages/index/index': stub('首页内容'),
   'pages/goods/details': stub('商品详情内容'),

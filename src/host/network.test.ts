@@ -13,13 +13,11 @@ afterEach(() => app?.unmount())
 const ListPage = defineComponent({
   setup() {
     const items = ref<{ id: number }[]>([])
-    const paging = usePaging<{ list: { id: number }[] }>({
+    const paging = usePaging<{ list: { id: number }[] }, { id: number }>({
       fetch: (offset, onRefused) =>
         Tools.ajaxFunc({ url: 'orders/index', data: { active: 0, offset }, onRefused }) as never,
-      take(reply) {
-        items.value.push(...reply.list)
-        return reply.list.length
-      },
+      items: (reply) => reply.list,
+      list: items,
     })
     onLoad(() => void paging.reset())
     onReachBottom(() => void paging.more())

@@ -3,25 +3,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../testing/harness.ts'
-import type { FakeAnswer } from '../platform/fake.ts'
 import { resetNetworkToast } from './network.ts'
+import { held, type Held } from '../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
   closeDialog()
   app?.unmount()
 })
-
-/** A reply the test gives when it likes: an answer, or a lost connection. */
-function held() {
-  let give!: (answer: FakeAnswer) => void
-  let lose!: () => void
-  const reply = new Promise<FakeAnswer>((done, fail) => {
-    give = done
-    lose = () => fail({ errMsg: 'request:fail timeout' })
-  })
-  return { handler: () => reply, give, lose }
-}
 
 const frameOf = (route: string) => app.root.querySelector<HTMLElement>(`[data-route="${route}"]`)
 const loadingShown = () =>
@@ -53,12 +42,9 @@ async function openSignedIn(before: (fake: Harness['fake']) => void) {
 
 describe('a page whose reply is slow', () => {
   it.each([
-    ['a refusal', (r: ReturnType<typeof held>) => r.give({ code: 1, msg: '商品已下架' })],
-    ['a lost connection', (r: ReturnType<typeof held>) => r.lose()],
-    [
-      'its goods',
-      (r: ReturnType<typeof held>) => r.give({ code: 0, goods: { id: 11, name: '普洱' }, kf_tel: '' }),
-    ],
+    ['a refusal', (r: Held) => r.release({ code: 1, msg: '商品已下架' })],
+    ['a lost connection', (r: Held) => r.lose()],
+    ['its goods', (r: Held) => r.release({ code: 0, goods: { id: 11, name: '普洱' }, kf_tel: '' })],
   ])('can be left by its back control, and %s arriving later changes nothing', async (_case, arrive) => {
     const detail = held()
     await openSignedIn((fake) => fake.on('mall/detail', detail.handler))
@@ -86,7 +72,7 @@ describe('a page whose reply is slow', () => {
     await openSignedIn((fake) => {
       fake.on('mall/detail', detail.handler)
       fake.on('mall/index_goods', (r) =>
-        Number(r.data.page) === 1 ? { code: 0, goods: { data: [], last_page: 3 } } : goods.handler(),
+        Number(r.data.page) === 1 ? { code: 0, goods: { data: [], last_page: 3 } } : goods.handler(r),
       )
     })
     app.host.navigateTo('/pages/goods/details?id=11')
@@ -97,10 +83,10 @@ describe('a page whose reply is slow', () => {
     app.host.top()!.run('reachBottom')
     await app.settle()
     expect(loadingShown()).toBe(true)
-    detail.give({ code: 1, msg: '商品已下架' })
+    detail.release({ code: 1, msg: '商品已下架' })
     await app.settle()
     expect(loadingShown()).toBe(true)
-    goods.give({ code: 0, goods: { data: [], last_page: 3 } })
+    goods.release({ code: 0, goods: { data: [], last_page: 3 } })
     await app.settle()
     expect(loadingShown()).toBe(false)
   })

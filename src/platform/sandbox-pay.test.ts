@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readSandboxOrder, runSandboxPayment } from './sandbox-pay.ts'
+import { buttonOf, byRole } from '../testing/page.ts'
 
 const GATEWAY = 'http://mall.test'
 const aliOrder = new URLSearchParams({
@@ -14,8 +15,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const tap = (text: string) =>
-  [...document.querySelectorAll('button')].find((b) => b.textContent === text)!.click()
+const sheet = () => byRole(document, 'dialog')
 
 describe('the sandbox payment sheet', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('the sandbox payment sheet', () => {
     vi.stubGlobal('fetch', fetch)
     const paying = runSandboxPayment({ provider: 'alipay', orderInfo: aliOrder }, GATEWAY)
     await vi.waitFor(() => expect(document.body.textContent).toContain('￥59.80'))
-    tap('确认支付')
+    buttonOf(sheet()!, '确认支付').click()
     await expect(paying).resolves.toBeUndefined()
     expect(fetch).toHaveBeenCalledWith(
       `${GATEWAY}/sandbox/alipay/notify`,
@@ -66,8 +66,8 @@ describe('the sandbox payment sheet', () => {
       new Response(JSON.stringify({ ok: false, error: '支付金额与订单金额不符' }), { status: 400 }),
     )
     const refused = runSandboxPayment({ provider: 'alipay', orderInfo: aliOrder }, GATEWAY)
-    await vi.waitFor(() => expect(document.querySelector('.sandbox-pay')).not.toBeNull())
-    tap('确认支付')
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    buttonOf(sheet()!, '确认支付').click()
     await expect(refused).rejects.toEqual({ errMsg: 'requestPayment:fail 支付金额与订单金额不符' })
   })
 
@@ -78,10 +78,10 @@ describe('the sandbox payment sheet', () => {
     const fetch = vi.fn()
     vi.stubGlobal('fetch', fetch)
     const paying = runSandboxPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } }, GATEWAY)
-    await vi.waitFor(() => expect(document.querySelector('.sandbox-pay')).not.toBeNull())
-    tap(button)
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    buttonOf(sheet()!, button).click()
     await expect(paying).rejects.toEqual({ errMsg })
     expect(fetch).not.toHaveBeenCalled()
-    expect(document.querySelector('.sandbox-pay')).toBeNull()
+    expect(sheet()).toBeNull()
   })
 })

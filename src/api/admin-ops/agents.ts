@@ -2,7 +2,7 @@
 // agency earned and which team leaders its agent opened, and the region tree to choose from.
 import * as v from 'valibot'
 import { amount, list, num, nullable, opt, orNull, price, record, text, textOrNum } from '../fields.ts'
-import { id } from '../common.ts'
+import { numOrText } from '../common.ts'
 import { AdminUser, AgentRegion, AdminEarningEntry } from '../admin.ts'
 import { RegionHolder } from '../mall-shops.ts'
 
@@ -145,7 +145,7 @@ export const agentOps = {
   /** The member to be made agent. */
   '5/get_user': {
     req: v.object({
-      target_user_id: id,
+      target_user_id: numOrText,
     }),
     res: record({
       user: AdminUser,
@@ -154,7 +154,7 @@ export const agentOps = {
   /** The agency of a region and its agent. */
   '5/get_agent': {
     req: v.object({
-      numcode: id,
+      numcode: numOrText,
     }),
     res: record({
       user: AdminUser,
@@ -164,17 +164,17 @@ export const agentOps = {
   /** Opens the agency of an unheld region; the typed places are added to the member's. */
   '5/agent_open': {
     req: v.object({
-      target_user_id: id,
-      numcode: id,
+      target_user_id: numOrText,
+      numcode: numOrText,
       /** The label the page shows; the server names regions from its own tree. */
       city_name: v.string(),
       /** Year, month and day joined by "-". */
       end_time: v.string(),
-      level: id,
+      level: numOrText,
       /** 1 province, 2 city, 3 district: must be the level of `numcode`. */
-      agent_type: id,
+      agent_type: numOrText,
       /** Remaining empty-open places, as typed. */
-      empty_num: id,
+      empty_num: numOrText,
       edit_type: v.literal(0),
       price: v.string(),
     }),
@@ -185,18 +185,18 @@ export const agentOps = {
   /** Changes the agency the member holds in `old_numcode`; the places become the typed number. */
   '5/agent_change': {
     req: v.object({
-      target_user_id: id,
-      numcode: id,
+      target_user_id: numOrText,
+      numcode: numOrText,
       /** The label the page shows; the server names regions from its own tree. */
       city_name: v.string(),
       /** Year, month and day joined by "-". */
       end_time: v.string(),
-      level: id,
+      level: numOrText,
       /** 1 province, 2 city, 3 district: must be the level of `numcode`. */
-      agent_type: id,
+      agent_type: numOrText,
       /** Remaining empty-open places, as typed. */
-      empty_num: id,
-      old_numcode: id,
+      empty_num: numOrText,
+      old_numcode: numOrText,
       edit_type: v.literal(1),
     }),
     res: record({
@@ -206,10 +206,10 @@ export const agentOps = {
   /** Cancels the member's agency of `numcode`; the member is absent while the page has not loaded it. */
   '5/cancel_agent': {
     req: v.object({
-      target_user_id: v.optional(id),
-      numcode: id,
+      target_user_id: v.optional(numOrText),
+      numcode: numOrText,
       city_name: v.string(),
-      level: id,
+      level: numOrText,
       edit_type: v.literal(2),
     }),
     res: record({
@@ -219,8 +219,8 @@ export const agentOps = {
   /** The agent's earnings since the agency opened, newest first. */
   '5/agent_sharing': {
     req: v.object({
-      target_user_id: v.optional(id),
-      citie_id: v.optional(id),
+      target_user_id: v.optional(numOrText),
+      citie_id: v.optional(numOrText),
     }),
     res: record({
       list: list(AdminEarningEntry),
@@ -229,7 +229,7 @@ export const agentOps = {
   /** A page of the team leaders the agent opened on places, latest first. */
   '5/agent_empty': {
     req: v.object({
-      target_user_id: v.optional(id),
+      target_user_id: v.optional(numOrText),
       offset: v.number(),
     }),
     res: record({
@@ -239,8 +239,8 @@ export const agentOps = {
   /** One level of regions: `pid` 0 with `type` 1 the provinces, a province's code with 2, a city's with 3. */
   '5/location': {
     req: v.object({
-      pid: id,
-      type: id,
+      pid: numOrText,
+      type: numOrText,
     }),
     res: record({
       list: list(RegionNode),

@@ -14,7 +14,7 @@ import {
   text,
   textOrNum,
 } from '../fields.ts'
-import { id } from '../common.ts'
+import { numOrText } from '../common.ts'
 import { AgentRegion, AdminUser } from '../admin.ts'
 
 /** One rule of the catalogue the administrators page ticks from. */
@@ -102,26 +102,26 @@ export type LeaderConfig = v.InferOutput<typeof LeaderConfig>
  */
 export const LeaderConfigSent = v.looseObject({
   /** Persons needed for the upgrade. */
-  recommended_quantity: v.optional(id),
-  leader_switch: v.optional(id),
-  leader_num: v.optional(id),
+  recommended_quantity: v.optional(numOrText),
+  leader_switch: v.optional(numOrText),
+  leader_num: v.optional(numOrText),
   /** Percent, a decimal. */
-  leader_ratio: v.optional(id),
-  team_switch: v.optional(id),
-  team_num: v.optional(id),
+  leader_ratio: v.optional(numOrText),
+  team_switch: v.optional(numOrText),
+  team_num: v.optional(numOrText),
   /** Percent, a decimal. */
-  team_ratio: v.optional(id),
-  gift_module: v.optional(id),
+  team_ratio: v.optional(numOrText),
+  gift_module: v.optional(numOrText),
   /** Transfer fee in percent, a decimal. */
-  transfer_charge: v.optional(id),
+  transfer_charge: v.optional(numOrText),
   /** Yuan a member may transfer per day, a decimal. */
-  transfer_limit: v.optional(id),
+  transfer_limit: v.optional(numOrText),
   /** Yuan per transfer, a decimal. */
-  transfer_one: v.optional(id),
+  transfer_one: v.optional(numOrText),
   /** Transfers a member may make per day. */
-  transfer_num: v.optional(id),
+  transfer_num: v.optional(numOrText),
   /** Whether a transfer is credited at once, without the payee accepting it. */
-  transter_switch: v.optional(id),
+  transter_switch: v.optional(numOrText),
 })
 export type LeaderConfigSent = v.InferInput<typeof LeaderConfigSent>
 

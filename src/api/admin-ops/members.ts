@@ -2,7 +2,7 @@
 // any member (rule 4), and the earnings of all members (rule 2).
 import * as v from 'valibot'
 import { list, opt, record, text } from '../fields.ts'
-import { id } from '../common.ts'
+import { numOrText } from '../common.ts'
 import { AdminUser, AdminEarningEntry } from '../admin.ts'
 
 export const memberOps = {
@@ -19,7 +19,7 @@ export const memberOps = {
   /** One member with the inviter (`parent`) and the agency regions. */
   '4/user_detail': {
     req: v.object({
-      target_user_id: id,
+      target_user_id: numOrText,
     }),
     res: record({
       user: AdminUser,
@@ -28,7 +28,7 @@ export const memberOps = {
   /** `old_mobile` is the number the page shows; the server refuses when it is no longer the member's. */
   '4/set_mobile': {
     req: v.object({
-      target_user_id: id,
+      target_user_id: numOrText,
       old_mobile: v.string(),
       new_mobile: v.string(),
     }),
@@ -39,7 +39,7 @@ export const memberOps = {
   /** 0 withdrawals allowed, 1 forbidden. */
   '4/change_user_withdraw_status': {
     req: v.object({
-      target_user_id: id,
+      target_user_id: numOrText,
       withdraw_status: v.number(),
     }),
     res: record({
@@ -52,8 +52,8 @@ export const memberOps = {
    */
   '4/change_level': {
     req: v.object({
-      target_user_id: id,
-      level: id,
+      target_user_id: numOrText,
+      level: numOrText,
       is_buy_locked: v.number(),
       type: v.literal(2),
     }),
@@ -73,8 +73,8 @@ export const memberOps = {
   /** Makes `pid` the member's inviter; the reply's `msg` is shown to the operator. */
   '4/change_parent': {
     req: v.object({
-      target_user_id: id,
-      pid: id,
+      target_user_id: numOrText,
+      pid: numOrText,
       str_all: v.literal('-'),
       scene: v.literal('-'),
       type: v.literal(3),
@@ -86,7 +86,7 @@ export const memberOps = {
   /** A page of the member's direct team; the first page also brings the first page under its first member. */
   '4/get_list_l': {
     req: v.object({
-      l_user_id: id,
+      l_user_id: numOrText,
       offset_l: v.number(),
     }),
     res: record({
@@ -97,8 +97,8 @@ export const memberOps = {
   /** A page of the members under `pid`, one of `r_user_id`'s direct team. */
   '4/get_list_r': {
     req: v.object({
-      r_user_id: id,
-      pid: id,
+      r_user_id: numOrText,
+      pid: numOrText,
       offset_r: v.number(),
     }),
     res: record({

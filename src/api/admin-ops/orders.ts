@@ -2,7 +2,7 @@
 // withdrawals of all members by status and month (rule 3).
 import * as v from 'valibot'
 import { amount, list, num, nullable, opt, orNull, price, raw, record, text } from '../fields.ts'
-import { id } from '../common.ts'
+import { numOrText } from '../common.ts'
 import { AdminUser, AdminEarningEntry } from '../admin.ts'
 
 /** One order of the order records. */
@@ -129,7 +129,7 @@ export const orderAdminOps = {
   },
   '1/order_detail': {
     req: v.object({
-      id: id,
+      id: numOrText,
     }),
     res: record({
       order: AdminOrderRecord,
@@ -138,7 +138,7 @@ export const orderAdminOps = {
   /** The earnings the order produced, newest first. */
   '1/order_earning': {
     req: v.object({
-      order_id: id,
+      order_id: numOrText,
     }),
     res: record({
       order_earning: list(AdminEarningEntry),

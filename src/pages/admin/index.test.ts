@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
+import { signInAdmin } from '../../testing/admin.ts'
+import { allByRole, byText, pageOf, stub, tap } from '../../testing/page.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { AdminRule } from '../../api/admin.ts'
@@ -12,12 +13,11 @@ beforeAll(async () => {
 let app: Harness
 afterEach(() => app?.unmount())
 
-const stub = (route: string) => defineComponent({ render: () => h('p', `page ${route}`) })
 // The pages behind the tiles are other pages' business; these stand in for them.
 const pages = Object.fromEntries(
   ['pages/admin/user/index', 'pages/admin/order/index', 'pages/admin/authority/index'].map((r) => [
     r,
-    stub(r),
+    stub(`page ${r}`),
   ]),
 )
 
@@ -34,23 +34,15 @@ async function openHome(answer: FakeAnswer = { code: 0, list: operatorTiles }) {
   app = await mountApp({
     pages,
     before(fake) {
-      fake.storage.set('USERINFOLIST', 1003)
-      fake.storage.set('user_encryption', 'key-1003')
-      fake.on('admin/get_rule', answer)
+      signInAdmin(fake, answer)
     },
   })
   app.host.navigateTo('/pages/admin/index')
   await app.settle()
 }
 
-const home = () => app.root.querySelector('[data-route="pages/admin/index"]') as HTMLElement
-const tiles = () => [...home().querySelectorAll<HTMLElement>('.admin-home__tile')]
-const tile = (name: string) => tiles().find((t) => t.textContent?.trim() === name)!
-
-async function tap(name: string) {
-  tile(name).click()
-  await app.settle()
-}
+const home = () => pageOf('pages/admin/index')
+const tiles = () => allByRole(home(), 'link')
 
 describe('the admin home', () => {
   it('asks for the member’s rules and shows one tile per rule, icon above caption, in server order', async () => {
@@ -65,7 +57,7 @@ describe('the admin home', () => {
       `${SiteConfig.IMGPATH}/static/icon/o1.png`,
       `${SiteConfig.IMGPATH}/static/icon/c1.png`,
     ])
-    expect(home().querySelector('.w-node')).toBeNull()
+    expect(byText(home(), '暂无数据')).toBeNull()
     expect(app.host.top()!.title.value).toBe('管理员')
   })
 
@@ -74,7 +66,7 @@ describe('the admin home', () => {
     ['订单记录', 'pages/admin/order/index', { id: '1' }],
   ])('pushes the page of the tile %s with the query the server gave', async (name, route, query) => {
     await openHome()
-    await tap(name)
+    await tap(home(), name)
     expect(app.topRoute()).toBe(route)
     expect(app.host.top()!.query).toEqual(query)
     expect(app.host.stack.map((e) => e.route.path)).toEqual(['pages/admin/index', route])
@@ -82,7 +74,7 @@ describe('the admin home', () => {
 
   it('keeps its tiles when the operator comes back, without asking again', async () => {
     await openHome()
-    await tap('添加管理员')
+    await tap(home(), '添加管理员')
     app.host.navigateBack()
     await app.settle()
     expect(app.topRoute()).toBe('pages/admin/index')
@@ -97,7 +89,7 @@ describe('the admin home', () => {
   ])('shows only the empty state for %s', async (_case, answer, toast) => {
     await openHome(answer)
     expect(tiles()).toEqual([])
-    expect(home().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(home(), '暂无数据')).not.toBeNull()
     expect(app.overlayText()).toContain(toast)
   })
 
@@ -108,7 +100,7 @@ describe('the admin home', () => {
     ['a script address', 'javascript:alert(1)'],
   ])('opens nothing for a tile naming %s', async (_case, path) => {
     await openHome({ code: 0, list: [rule('外部', path)] })
-    await tap('外部')
+    await tap(home(), '外部')
     expect(app.topRoute()).toBe('pages/admin/index')
     expect(app.host.stack).toHaveLength(1)
     expect(app.fake.opened).toEqual([])
@@ -117,14 +109,14 @@ describe('the admin home', () => {
 
   it('says a path is missing for a tile whose path is not text', async () => {
     await openHome({ code: 0, list: [rule('坏路径', 12)] })
-    await tap('坏路径')
+    await tap(home(), '坏路径')
     expect(app.topRoute()).toBe('pages/admin/index')
     expect(app.overlayText()).toContain('请先填写路径')
   })
 
   it('opens a layout page from its tile in the real app', async () => {
     await openHome({ code: 0, list: [rule('商城图片', '/pages/admin/shop/list', '/static/icon/c4.png')] })
-    await tap('商城图片')
+    await tap(home(), '商城图片')
     expect(app.topRoute()).toBe('pages/admin/shop/list')
     expect(app.visibleText()).toContain('商城简介')
   })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
+import { byRole, byText, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -20,19 +21,6 @@ async function open(route: string, before?: (fake: FakePlatform) => void) {
 
 const page = () => app.root.querySelector(`[data-route="${app.topRoute()}"]`) as HTMLElement
 const text = () => page().textContent ?? ''
-
-/** The element on the top page whose own text is `words` (the innermost one). */
-function byText(words: string): HTMLElement {
-  const all = [...page().querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === words)
-  const found = all[all.length - 1]
-  if (!found) throw new Error(`nothing shows "${words}"`)
-  return found
-}
-
-async function tap(target: string | Element) {
-  ;(typeof target === 'string' ? byText(target) : (target as HTMLElement)).click()
-  await app.settle()
-}
 
 describe('the admin layout pages', () => {
   it.each([
@@ -59,7 +47,7 @@ describe('the admin layout pages', () => {
     ['pages/admin/user/teamList', '林间小屿', 'pages/admin/user/details', { type: '1' }],
   ])('%s: "%s" opens %s', async (route, words, target, query) => {
     await open(route)
-    await tap(byText(words).closest('.member-row, .w-panel, button')!)
+    await tap(byText(page(), words)!.closest('.member-row, .w-panel, button'))
     expect(app.topRoute()).toBe(target)
     // The member pages open the details without an id, so that page loads nothing.
     expect(app.host.top()!.query).toEqual(query)
@@ -75,7 +63,7 @@ describe('the admin layout pages', () => {
   ])('%s: "%s" does nothing', async (route, words) => {
     await open(route)
     const before = app.fake.requests.length
-    await tap(words)
+    await tap(byText(page(), words))
     expect(app.topRoute()).toBe(route)
     expect(app.fake.requests.length).toBe(before)
     expect(app.overlayText()).toBe('')
@@ -85,13 +73,13 @@ describe('the admin layout pages', () => {
     '%s: searching does nothing',
     async (route) => {
       await open(route)
-      const entry = page().querySelector<HTMLInputElement>('.w-search__entry')!
+      const entry = byRole(page(), 'textbox', '输入手机号') as HTMLInputElement
       expect(entry.placeholder).toBe('输入手机号')
       expect(entry.inputMode).toBe('numeric')
       entry.value = '13812345678'
       entry.dispatchEvent(new Event('input'))
       const before = app.fake.requests.length
-      await tap('搜索')
+      await tap(byText(page(), '搜索'))
       page().querySelector('form')!.dispatchEvent(new Event('submit'))
       await app.settle()
       expect(app.topRoute()).toBe(route)
@@ -101,9 +89,9 @@ describe('the admin layout pages', () => {
 
   it('shows the display switch on, and moving it changes nothing', async () => {
     await open('pages/admin/shop/details')
-    const isOn = () => page().querySelector('.van-switch')!.classList.contains('van-switch--on')
+    const isOn = () => byRole(page(), 'switch')!.getAttribute('aria-checked') === 'true'
     expect(isOn()).toBe(true)
-    await tap(page().querySelector('.van-switch')!)
+    await tap(byRole(page(), 'switch'))
     expect(isOn()).toBe(true)
     const pictures = [...page().querySelectorAll('img')].map((img) => img.getAttribute('src'))
     expect(pictures.filter((src) => src?.endsWith('/static/icon/upload.png'))).toHaveLength(2)
@@ -144,7 +132,7 @@ describe('the edit-shop layout', () => {
   it('asks for the phone’s position on opening and opens the map there', async () => {
     await open('pages/admin/shop/edit')
     expect(app.fake.locationRequests).toHaveLength(1)
-    await tap('坐标')
+    await tap(byText(page(), '坐标'))
     expect(app.fake.opened).toHaveLength(1)
     const map = new URL(app.fake.opened[0])
     expect(map.origin + map.pathname).toBe('https://uri.amap.com/marker')
@@ -165,7 +153,7 @@ describe('the edit-shop layout', () => {
     ],
   ])('opens the map at 0, 0 when %s', async (_case, before) => {
     await open('pages/admin/shop/edit', before)
-    await tap('坐标')
+    await tap(byText(page(), '坐标'))
     expect(new URL(app.fake.opened[0]).searchParams.get('position')).toBe('0,0')
   })
 
@@ -173,18 +161,18 @@ describe('the edit-shop layout', () => {
     await open('pages/admin/shop/edit')
     const layer = () => page().querySelector<HTMLElement>('.w-mask')
     expect(layer()).toBeNull()
-    await tap('店主')
+    await tap(byText(page(), '店主'))
     expect(layer()!.textContent).toContain('会员未激活')
     expect(layer()!.querySelector('input')!.placeholder).toBe('请输入手机号码')
     expect(layer()!.querySelector('.w-mask__close')).toBeNull()
     const before = app.fake.requests.length
-    await tap('搜索')
-    await tap('选择')
+    await tap(byText(page(), '搜索'))
+    await tap(byText(page(), '选择'))
     expect(layer()).not.toBeNull()
     expect(app.fake.requests.length).toBe(before)
     await tap(layer()!)
     expect(layer()).toBeNull()
-    await tap('店主')
+    await tap(byText(page(), '店主'))
     expect(layer()).not.toBeNull()
   })
 })

@@ -3,7 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
-import { emptyLens, type CartGroup, type CartLine } from './cart-record.ts'
+import { emptyLens, type CartGroup, type CartLine } from '../../frame/cart-record.ts'
+import { answerDialog, byRole, pageOf, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -49,15 +50,8 @@ async function openCart(cart?: unknown, { signedIn = true, pages = {} } = {}) {
   return app
 }
 
-const page = () => app.root.querySelector('[data-route="pages/cart/index"]') as HTMLElement
+const page = () => pageOf('pages/cart/index')
 const lineEl = (sign: string | number) => page().querySelector(`.line[data-sign="${sign}"]`) as HTMLElement
-const click = async (el: Element | null | undefined) => {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-const button = (text: string, within: ParentNode = document) =>
-  [...within.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 const stored = () => app.fake.storage.get('cart') as CartGroup[] | undefined
 const signsShown = () => [...page().querySelectorAll('.line')].map((el) => el.getAttribute('data-sign'))
 const badge = () => app.host.badges[2]
@@ -70,18 +64,6 @@ async function showAgain() {
   await app.settle()
 }
 
-/** Answers the dialog on screen with its confirm or cancel button. */
-async function answerDialog(choice: '确定' | '取消') {
-  const open = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-  // The dialog code loads on first use.
-  for (let waited = 0; !open() && waited < 3000; waited += 10) await new Promise((r) => setTimeout(r, 10))
-  const dialog = open()!
-  expect(dialog.textContent).toContain('确定删除吗？')
-  await click(button(choice, dialog))
-  await app.settle()
-}
-
 describe('the cart page, shown', () => {
   it('for a member who never added anything shows the empty view, asks nothing and has no badge', async () => {
     await openCart()
@@ -90,7 +72,7 @@ describe('the cart page, shown', () => {
     expect(app.fake.sent('mall/cart')).toEqual([])
     expect(badge()).toBeUndefined()
     expect(stored()).toBeUndefined()
-    await click(button('去首页逛逛', page()))
+    await tap(page(), '去首页逛逛')
     expect(app.host.currentTab.value).toBe(0)
   })
 
@@ -111,8 +93,8 @@ describe('the cart page, shown', () => {
     expect(lineEl('11_1').querySelector('.attr')!.textContent).toBe('100g罐装')
     expect(lineEl(21).querySelector('.attr')).toBeNull()
     expect(lineEl(21).textContent).toContain('￥10.00')
-    expect((lineEl(22).querySelector('input.num') as HTMLInputElement).value).toBe('5')
-    expect((lineEl(22).querySelector('input.num') as HTMLInputElement).readOnly).toBe(true)
+    expect((byRole(lineEl(22), 'spinbutton', '数量') as HTMLInputElement).value).toBe('5')
+    expect((byRole(lineEl(22), 'spinbutton', '数量') as HTMLInputElement).readOnly).toBe(true)
     // Lines, not pieces.
     expect(text).toContain('共计3件')
     expect(badge()).toBe('3')
@@ -152,8 +134,8 @@ describe('the cart page, shown', () => {
     expect(app.overlayText()).toContain('商品「316不锈钢保温杯 500ml」已下架，请删除后再结算')
     expect(signsShown()).toEqual(['21', '62'])
 
-    await click(lineEl(62).querySelector('.minus'))
-    await answerDialog('确定')
+    await tap(byRole(lineEl(62), 'button', '删除'))
+    await answerDialog('确定删除吗？', '确定')
     app.fake.on('mall/cart', { code: 0 })
     await showAgain()
     expect(signsShown()).toEqual(['21'])
@@ -186,8 +168,8 @@ describe('the cart page, shown', () => {
     expect(signsShown()).toEqual(signs.map(String))
     expect(app.visibleText()).toContain(text)
     if (signs.length) {
-      expect((lineEl(21).querySelector('input.num') as HTMLInputElement).value).toBe('100')
-      expect((lineEl(22).querySelector('input.num') as HTMLInputElement).value).toBe('3')
+      expect((byRole(lineEl(21), 'spinbutton', '数量') as HTMLInputElement).value).toBe('100')
+      expect((byRole(lineEl(22), 'spinbutton', '数量') as HTMLInputElement).value).toBe('3')
       expect(badge()).toBe('2')
       expect(stored()!.flatMap((g) => g.item.map((l) => [l.sign, l.num]))).toEqual([
         [21, 100],
@@ -200,38 +182,38 @@ describe('the cart page, shown', () => {
 describe('changing quantities', () => {
   it('plus and minus change the stored quantity and the total', async () => {
     await openCart([group(1, '水果', cartLine(21, { num: 2, price: '1.50' }))])
-    await click(lineEl(21).querySelector('.plus'))
+    await tap(byRole(lineEl(21), 'button', '增加'))
     expect(stored()![0].item[0].num).toBe(3)
     expect(page().querySelector('.total')!.textContent).toBe('￥4.50')
-    await click(lineEl(21).querySelector('.minus'))
-    await click(lineEl(21).querySelector('.minus'))
+    await tap(byRole(lineEl(21), 'button', '减少'))
+    await tap(byRole(lineEl(21), 'button', '减少'))
     expect(stored()![0].item[0].num).toBe(1)
-    expect((lineEl(21).querySelector('input.num') as HTMLInputElement).value).toBe('1')
+    expect((byRole(lineEl(21), 'spinbutton', '数量') as HTMLInputElement).value).toBe('1')
     expect(lineEl(21).querySelector('.minus img.delete')).not.toBeNull()
   })
 
   it('minus on a quantity of 1 asks "确定删除吗？"; cancelling keeps the line at 1', async () => {
     await openCart([group(1, '水果', cartLine(21))])
-    await click(lineEl(21).querySelector('.minus'))
-    await answerDialog('取消')
+    await tap(byRole(lineEl(21), 'button', '删除'))
+    await answerDialog('确定删除吗？', '取消')
     expect(signsShown()).toEqual(['21'])
     expect(stored()![0].item[0].num).toBe(1)
   })
 
   it('plus on a quantity of 100 shows "同种商品数量不能超过100" and keeps 100', async () => {
     await openCart([group(1, '水果', cartLine(21, { num: 100 }))])
-    await click(lineEl(21).querySelector('.plus'))
+    await tap(byRole(lineEl(21), 'button', '增加'))
     expect(app.overlayText()).toContain('同种商品数量不能超过100')
     expect(stored()![0].item[0].num).toBe(100)
-    expect((lineEl(21).querySelector('input.num') as HTMLInputElement).value).toBe('100')
+    expect((byRole(lineEl(21), 'spinbutton', '数量') as HTMLInputElement).value).toBe('100')
   })
 })
 
 describe('deleting lines', () => {
   it('deleting the last line of a group removes the group', async () => {
     await openCart([group(1, '水果', cartLine(21)), group(2, '茶饮', cartLine(11), cartLine(12))])
-    await click(lineEl(21).querySelector('.minus'))
-    await answerDialog('确定')
+    await tap(byRole(lineEl(21), 'button', '删除'))
+    await answerDialog('确定删除吗？', '确定')
     expect([...page().querySelectorAll('.group-name')].map((el) => el.textContent)).toEqual(['茶饮'])
     expect(stored()!.map((g) => g.category_id)).toEqual([2])
     expect(badge()).toBe('2')
@@ -241,10 +223,10 @@ describe('deleting lines', () => {
   it('deleting the last line of the cart shows the empty view and removes the badge', async () => {
     await openCart([group(1, '水果', cartLine(21))])
     expect(badge()).toBe('1')
-    await click(lineEl(21).querySelector('.minus'))
-    await answerDialog('确定')
+    await tap(byRole(lineEl(21), 'button', '删除'))
+    await answerDialog('确定删除吗？', '确定')
     expect(app.visibleText()).toContain('你的购物车还空空如也~')
-    expect(button('结算', page())).toBeUndefined()
+    expect(byRole(page(), 'button', '结算')).toBeNull()
     expect(stored()).toEqual([])
     expect(badge()).toBeUndefined()
   })
@@ -258,7 +240,7 @@ describe('selecting', () => {
 
   it('a line’s mark flips its selection, the count, the total and the select-all mark', async () => {
     await openCart([group(1, '水果', cartLine(21), cartLine(22, { price: '5.00' }))])
-    await click(lineEl(21).querySelector('.mark'))
+    await tap(byRole(lineEl(21), 'button', '取消选择'))
     expect(marks()).toEqual(['select.png', 'select-s.png'])
     expect(stored()![0].item.map((l) => l.checked)).toEqual([false, true])
     expect(page().querySelector('.total')!.textContent).toBe('￥5.00')
@@ -272,10 +254,10 @@ describe('selecting', () => {
       group(1, '水果', cartLine(21, { checked: false }), cartLine(22)),
       group(2, '茶饮', cartLine(11)),
     ])
-    await click(page().querySelector('.all'))
+    await tap(byRole(page(), 'button', '全选'))
     expect(marks()).toEqual(['select-s.png', 'select-s.png', 'select-s.png'])
     expect(app.visibleText()).toContain('共计3件')
-    await click(page().querySelector('.all'))
+    await tap(byRole(page(), 'button', '全选'))
     expect(marks()).toEqual(['select.png', 'select.png', 'select.png'])
     expect(stored()!.flatMap((g) => g.item.map((l) => l.checked))).toEqual([false, false, false])
     expect(page().querySelector('.total')!.textContent).toBe('￥0.00')
@@ -289,7 +271,7 @@ describe('pictures the image host cannot give', () => {
     page().querySelector('.line .mark img')!.dispatchEvent(new Event('error'))
     await app.settle()
     expect(lineEl(21).querySelector('.drawn-mark.on')).not.toBeNull()
-    await click(lineEl(21).querySelector('.mark'))
+    await tap(byRole(lineEl(21), 'button', '取消选择'))
     expect(stored()![0].item[0].checked).toBe(false)
     lineEl(21).querySelector('.mark img')!.dispatchEvent(new Event('error'))
     await app.settle()
@@ -309,7 +291,7 @@ describe('settling', () => {
 
   it('with nothing selected shows "请选择要支付的商品" and still shows every line', async () => {
     await openCart([group(1, '水果', cartLine(21, { checked: false }), cartLine(22, { checked: false }))])
-    await click(button('结算', page()))
+    await tap(page(), '结算')
     expect(app.overlayText()).toContain('请选择要支付的商品')
     expect(app.topRoute()).toBe('pages/cart/index')
     expect(signsShown()).toEqual(['21', '22'])
@@ -323,7 +305,7 @@ describe('settling', () => {
       group(3, '酒水', cartLine(31, { sign: '31_2', attr: '整箱' })),
     ]
     await openCart(cart, { pages: { 'pages/sumbit/index': Confirmation } })
-    await click(button('结算', page()))
+    await tap(page(), '结算')
     expect(app.topRoute()).toBe('pages/sumbit/index')
     expect(received.value).toEqual([
       {
@@ -346,11 +328,11 @@ describe('edits while the cart check is outstanding', () => {
     await showAgain()
     // Meanwhile the details page added goods of another category.
     app.fake.storage.set('cart', [group(1, '水果', cartLine(21)), group(2, '茶饮', cartLine(11))])
-    await click(lineEl(21).querySelector('.plus'))
+    await tap(byRole(lineEl(21), 'button', '增加'))
     expect(stored()!.map((g) => g.item.map((l) => [l.sign, l.num]))).toEqual([[[21, 2]], [[11, 1]]])
     answer({ code: 0, glass_cate: [], user_diopter: [] })
     await app.settle()
     expect(signsShown()).toEqual(['21', '11'])
-    expect((lineEl(21).querySelector('input.num') as HTMLInputElement).value).toBe('2')
+    expect((byRole(lineEl(21), 'spinbutton', '数量') as HTMLInputElement).value).toBe('2')
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { RegionItem } from '../../api/mall-shops.ts'
+import { byRole, held, pageOf, rowOf, rowTitles, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -71,19 +72,14 @@ async function openRegions(before?: (fake: FakePlatform) => void) {
   return app
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/city/index"]')!
-const crumbs = () => [...page().querySelectorAll('.city__crumb')].map((c) => c.textContent!.trim())
+const page = () => pageOf('pages/city/index')
+const crumbBar = () => byRole(page(), 'navigation', '当前位置')!
+const crumbs = () => [...crumbBar().children].map((c) => c.textContent!.trim())
 const rows = () => [...page().querySelectorAll<HTMLElement>('.city__row')]
-const row = (name: string) =>
-  rows().find((r) => r.querySelector('.w-panel__title')!.textContent!.trim() === name)!
+const row = (name: string) => rowOf(page(), name)!
 const asked = () => app.fake.sent('mall/location').map((r) => [r.data.pid, r.data.type])
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
 const crumb = (name: string) =>
-  [...page().querySelectorAll('.city__crumb')].find((c) => c.textContent!.trim() === name)
+  [...page().querySelectorAll('.crumb')].find((c) => c.textContent!.trim() === name)
 
 describe('the region availability page', () => {
   it('lists the provinces first, with only the crumb 中国, and no user_id', async () => {
@@ -93,10 +89,7 @@ describe('the region availability page', () => {
     expect(asked()).toEqual([[0, 1]])
     expect(app.fake.sent('mall/location')[0].data).not.toHaveProperty('user_id')
     expect(crumbs()).toEqual(['中国'])
-    expect(rows().map((r) => r.querySelector('.w-panel__title')!.textContent!.trim())).toEqual([
-      '北京市',
-      '浙江省',
-    ])
+    expect(rowTitles(page())).toEqual(['北京市', '浙江省'])
   })
 
   it('shows the holder of a held region, never 未开通, with a long nickname cut to 7 characters', async () => {
@@ -161,17 +154,13 @@ describe('the region availability page', () => {
   })
 
   it('shows the level of the last tap when an earlier tap’s reply comes late', async () => {
-    let release!: () => void
-    const late = new Promise<void>((r) => (release = r))
+    const late = held()
     await openRegions((fake) =>
-      fake.on('mall/location', async (r) => {
-        if (r.data.type === 2) await late
-        return tree(r)
-      }),
+      fake.on('mall/location', (r) => (r.data.type === 2 ? late.handler(r) : tree(r))),
     )
     await tap(row('浙江省'))
     await tap(crumb('中国'))
-    release()
+    late.waiting[0].release(tree({ data: late.waiting[0].data } as RecordedRequest))
     await app.settle()
     expect(crumbs()).toEqual(['中国'])
     expect(row('北京市')).toBeDefined()

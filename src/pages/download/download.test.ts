@@ -3,6 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { updatePagePath, type UpdateOffer } from '../../frame/update.ts'
 import { DownloadState } from '../../platform/types.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
+import { byRole } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -23,7 +24,7 @@ async function openOffer(o: UpdateOffer, platform: FakePlatform['name'] = 'andro
   await app.settle()
   return {
     page: () => app.root.querySelector('[data-route="pages/download/download"]') as HTMLElement,
-    button: () => app.root.querySelector<HTMLButtonElement>('.update-btn'),
+    button: () => byRole(app.root, 'button', /^立即更新/) as HTMLButtonElement | null,
   }
 }
 
@@ -38,13 +39,13 @@ describe('the update page', () => {
     const { page } = await openOffer(offer({ is_force: 0 }))
     expect(app.host.backPress()).toBe('refused')
     expect(app.topRoute()).toBe('pages/download/download')
-    page().querySelector<HTMLElement>('.close')!.click()
+    byRole(page(), 'img', '关闭')!.click()
     expect(app.topRoute()).toBe('pages/goods/list')
   })
 
   it('a forced offer has no close picture and ignores the back button', async () => {
     const { page } = await openOffer(offer({ is_force: 1 }))
-    expect(page().querySelector('.close')).toBeNull()
+    expect(byRole(page(), 'img', '关闭')).toBeNull()
     expect(app.host.backPress()).toBe('refused')
     expect(app.topRoute()).toBe('pages/download/download')
   })
@@ -66,7 +67,7 @@ describe('the update page', () => {
     const download = app.fake.downloads[0]
     const caption = () => page().querySelector('.progress-text')!.textContent
     const filled = () => (page().querySelector('.progress-fill') as HTMLElement).style.width
-    expect(page().querySelector('.update-btn')).toBeNull()
+    expect(byRole(page(), 'button', /^立即更新/)).toBeNull()
     download.emit(DownloadState.Connected)
     await app.settle()
     expect(caption()).toBe('已连接到服务器')
@@ -105,7 +106,7 @@ describe('the update page', () => {
     app.fake.downloads[0].finish(200)
     await app.settle()
     expect(app.overlayText()).toContain('安装失败')
-    expect(page().querySelector('.progress')).not.toBeNull()
+    expect(byRole(page(), 'progressbar')).not.toBeNull()
     expect(app.fake.restarts).toBe(0)
   })
 
@@ -133,6 +134,6 @@ describe('the update page', () => {
     app = await mountApp()
     app.host.navigateTo('/pages/download/download?content=%7Bnot-json')
     await app.settle()
-    expect(app.root.querySelector('.update-btn')!.textContent!.trim()).toBe('立即更新(版本：)')
+    expect(byRole(app.root, 'button', /^立即更新/)!.textContent!.trim()).toBe('立即更新(版本：)')
   })
 })

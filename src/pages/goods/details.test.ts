@@ -3,12 +3,13 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, type ComponentInternalInstance } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
+import { allByRole, buttonOf, byRole, noDialog, openDialog, pageOf, tap } from '../../testing/page.ts'
 import { resetNetworkToast } from '../../host/network.ts'
 import { goodsDetailsPath } from '../../frame/paths.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
 import type { GoodsDetailRecord, GoodsSpecRecord } from '../../api/mall-goods.ts'
-import type { CartRecord } from '../cart/cart-record.ts'
+import type { CartRecord } from '../../frame/cart-record.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -106,18 +107,13 @@ const page = () => {
   const all = app.root.querySelectorAll<HTMLElement>('[data-route="pages/goods/details"]')
   return all[all.length - 1]
 }
-const buttonOf = (root: ParentNode, text: string) =>
-  [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)
-const tap = async (root: ParentNode, text: string, times = 1) => {
-  for (let i = 0; i < times; i++) buttonOf(root, text)!.click()
-  await app.settle()
-}
 const popup = () => page().querySelector<HTMLElement>('.w-mask')
 const bar = () => page().querySelector<HTMLElement>('.details__bar')!
-const slides = () => [...page().querySelectorAll<HTMLImageElement>('.details__slide-img')].map((i) => i.src)
-const counter = () => page().querySelector('.details__counter')!.textContent
+/** The spec choices of the pop-up: the buttons that stay pressed. */
+const specChips = () => allByRole(popup()!, 'button').filter((b) => b.hasAttribute('aria-pressed'))
+const slides = () => [...page().querySelectorAll<HTMLImageElement>('.goods-gallery__img')].map((i) => i.src)
+const counter = () => page().querySelector('.goods-gallery__counter')!.textContent
 const storedCart = () => app.fake.storage.get('cart') as CartRecord | undefined
-const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')
 
 async function openPopup(which: '加入购物车' | '立即购买' = '加入购物车') {
   await tap(bar(), which)
@@ -128,7 +124,7 @@ async function add(quantity = 1, specName?: string) {
   await openPopup()
   if (specName) await tap(popup()!, specName)
   // The pop-up keeps the last quantity, so step from there.
-  const steps = quantity - Number(popup()!.querySelector<HTMLInputElement>('.spec__num')!.value)
+  const steps = quantity - Number((byRole(popup()!, 'textbox', '购买数量') as HTMLInputElement).value)
   await tap(popup()!, steps >= 0 ? '+' : '-', Math.abs(steps))
   await tap(popup()!, '加入购物车')
   await new Promise((r) => setTimeout(r, 20))
@@ -154,7 +150,7 @@ describe('the goods details page', () => {
     expect(text).toContain('￥198.00')
     expect(text).toContain('西湖龙井 明前特级')
     expect(text).toContain('商品详情')
-    const html = page().querySelector('.details__html')!.innerHTML
+    const html = page().querySelector('.goods-content__html')!.innerHTML
     expect(html).toContain('明前头采')
     expect(html).toContain('/static/goods/d1.png')
     expect(html).not.toMatch(/script|onerror/)
@@ -234,14 +230,14 @@ describe('the goods details page', () => {
     it('offers the specs with the first chosen, and the confirm caption of the button that opened it', async () => {
       await openDetails(goods())
       await openPopup('立即购买')
-      const chips = () => [...popup()!.querySelectorAll('.spec__chip')]
+      const chips = () => specChips()
       expect(chips().map((c) => c.textContent!.trim())).toEqual(['100g罐装', '250g礼盒', '试饮装'])
       expect(chips().map((c) => c.classList.contains('spec__chip--chosen'))).toEqual([true, false, false])
       expect(popup()!.querySelector<HTMLImageElement>('.spec__pic img')!.src).toContain(
         '/static/goods/cover.png',
       )
       expect(buttonOf(popup()!, '立即购买')).toBeDefined()
-      popup()!.querySelector<HTMLElement>('.w-mask__close')!.click()
+      buttonOf(popup()!, '关闭').click()
       await app.settle()
       expect(popup()).toBeNull()
       await openPopup('加入购物车')
@@ -267,7 +263,11 @@ describe('the goods details page', () => {
       expect(popup()!.querySelector<HTMLImageElement>('.spec__pic img')!.src).toContain(
         '/static/goods/b1.png',
       )
-      expect(popup()!.querySelector('.spec__chip--chosen')!.textContent!.trim()).toBe('250g礼盒')
+      expect(
+        specChips()
+          .find((c) => c.getAttribute('aria-pressed') === 'true')!
+          .textContent!.trim(),
+      ).toBe('250g礼盒')
       await tap(popup()!, '试饮装')
       expect(slides()).toEqual([])
       expect(popup()!.querySelector('.spec__pic img')).toBeNull()
@@ -277,13 +277,13 @@ describe('the goods details page', () => {
       await openDetails(plain())
       await openPopup()
       expect(popup()!.textContent).not.toContain('规格')
-      expect(popup()!.querySelectorAll('.spec__chip')).toHaveLength(0)
+      expect(specChips()).toHaveLength(0)
     })
 
     it('keeps the quantity between 1 and 99', async () => {
       await openDetails(goods())
       await openPopup()
-      const shown = () => popup()!.querySelector<HTMLInputElement>('.spec__num')!.value
+      const shown = () => (byRole(popup()!, 'textbox', '购买数量') as HTMLInputElement).value
       await tap(popup()!, '-')
       expect(shown()).toBe('1')
       await tap(popup()!, '+', 120)
@@ -312,23 +312,23 @@ describe('the goods details page', () => {
       await openDetails(goods({ give }))
       await add(quantity)
       if (prompt === null) {
-        expect(dialog()).toBeNull()
+        expect(noDialog()).toBe(true)
         expect(storedCart()![0].item[0].num).toBe(quantity)
         return
       }
-      expect(dialog()!.textContent).toContain('活动提示')
-      expect(dialog()!.textContent).toContain(prompt)
+      expect(openDialog()!.textContent).toContain('活动提示')
+      expect(openDialog()!.textContent).toContain(prompt)
       expect(storedCart()).toBeUndefined()
     })
 
     it('"参与活动" leaves the pop-up open to raise the quantity; "直接购买" adds as chosen', async () => {
       await openDetails(goods({ give: 2 }))
       await add(4)
-      await tap(dialog()!, '参与活动')
+      await tap(openDialog()!, '参与活动')
       expect(popup()).not.toBeNull()
       expect(storedCart()).toBeUndefined()
       await tap(popup()!, '加入购物车')
-      await tap(dialog()!, '直接购买')
+      await tap(openDialog()!, '直接购买')
       await new Promise((r) => setTimeout(r, 20))
       await app.settle()
       expect(storedCart()![0].item[0].num).toBe(4)
@@ -482,7 +482,7 @@ describe('the goods details page', () => {
     it('a frame (glass_type 1) offers "下一步", which only closes the pop-up', async () => {
       await openDetails(goods({ glass_type: 1 }))
       await openPopup()
-      expect(buttonOf(popup()!, '加入购物车')).toBeUndefined()
+      expect(byRole(popup()!, 'button', '加入购物车')).toBeNull()
       await tap(popup()!, '下一步')
       expect(popup()).toBeNull()
       expect(storedCart()).toBeUndefined()
@@ -501,7 +501,7 @@ describe('the goods details page', () => {
   describe('the bottom bar and the share icon', () => {
     it('draws the share icon from the app package, not from the image host', async () => {
       await openDetails(goods())
-      const icon = new URL(page().querySelector<HTMLImageElement>('.details__share img')!.src)
+      const icon = new URL(byRole(page(), 'button', '分享')!.querySelector('img')!.src)
       expect(icon.pathname).toMatch(/fx\.png$/)
       expect(icon.pathname).not.toMatch(/^\/static\//)
     })
@@ -537,7 +537,7 @@ describe('the goods details page', () => {
       ['a member', 'pages/my/share', MEMBER],
     ])('the share icon takes %s to %s', async (_case, route, before) => {
       await openDetails(goods(), before)
-      page().querySelector<HTMLElement>('.details__share')!.click()
+      buttonOf(page(), '分享').click()
       await app.settle()
       expect(app.topRoute()).toBe(route)
     })
@@ -595,7 +595,7 @@ describe('goods details without a network', () => {
     })
     await openGoods(11)
     expect(app.overlayText()).toContain('网络异常，请稍后重试')
-    const frame = app.root.querySelector<HTMLElement>('[data-route="pages/goods/details"]')!
+    const frame = pageOf('pages/goods/details')
     expect(frame.textContent).toContain('重新加载')
     down = false
     await tap(frame, '重新加载')

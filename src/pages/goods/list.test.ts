@@ -4,6 +4,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import { goodsListPath } from '../../frame/paths.ts'
 import type { RecordedRequest } from '../../platform/fake.ts'
 import type { GoodsSummaryRecord } from '../../api/mall-goods.ts'
+import { byText, held, pageOf, reachBottom } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -45,11 +46,7 @@ async function openList(
   await app.settle()
 }
 
-const list = () => app.root.querySelector<HTMLElement>('[data-route="pages/goods/list"]')!
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
+const list = () => pageOf('pages/goods/list')
 const pagesAsked = () =>
   app.fake
     .sent('mall/index_goods')
@@ -59,47 +56,39 @@ const shown = () => [...list().querySelectorAll('.w-goods-list__name')].map((n) 
 
 describe('the goods list', () => {
   it('asks for the category of its address and titles itself "商品列表" after 100 ms', async () => {
-    let release!: () => void
-    const later = new Promise<void>((r) => (release = r))
+    const later = held(goodsReply([card(1)], 1))
     // Titles are recorded with the time they were set, so a busy machine that settles slowly
     // cannot make the 100 ms look early or late.
     const titles: [string, number][] = []
     let opened = 0
-    await openList(
-      '5',
-      async () => {
-        await later
-        return goodsReply([card(1)], 1)
-      },
-      () => {
-        opened = Date.now()
-        const title = app.host.top()!.title
-        titles.push([title.value, 0])
-        watch(title, (value) => titles.push([value, Date.now() - opened]), { flush: 'sync' })
-      },
-    )
+    await openList('5', later.handler, () => {
+      opened = Date.now()
+      const title = app.host.top()!.title
+      titles.push([title.value, 0])
+      watch(title, (value) => titles.push([value, Date.now() - opened]), { flush: 'sync' })
+    })
     expect(pagesAsked()).toEqual([['5', 1]])
     // Before the first page arrives the empty state shows.
-    expect(list().querySelector('.w-node')).not.toBeNull()
+    expect(byText(list(), '暂无数据')).not.toBeNull()
     await vi.waitFor(() => expect(titles.map(([t]) => t)).toEqual(['商品分类', '商品列表']), {
       timeout: 2000,
     })
     expect(titles[1][1]).toBeGreaterThanOrEqual(95)
-    release()
+    later.release()
     await app.settle()
     expect(shown()).toEqual(['商品1'])
   })
 
   it('shows the empty state for a category without goods and asks for nothing more', async () => {
     await openList('8', () => goodsReply([], 0))
-    expect(list().querySelector('.w-node')!.textContent).toContain('暂无数据')
-    await reachBottom()
+    expect(byText(list(), '暂无数据')).not.toBeNull()
+    await reachBottom(app)
     expect(pagesAsked()).toEqual([['8', 1]])
   })
 
   it('with last_page 3 asks for pages 1, 2 and 3 and none after', async () => {
     await openList('5', (r) => goodsReply([card(Number(r.data.page))], 3))
-    for (let i = 0; i < 4; i++) await reachBottom()
+    for (let i = 0; i < 4; i++) await reachBottom(app)
     expect(pagesAsked()).toEqual([
       ['5', 1],
       ['5', 2],
@@ -112,7 +101,7 @@ describe('the goods list', () => {
     let refusals = 0
     await openList('5', () => (refusals++ === 0 ? { code: 1, msg: '分类不存在' } : goodsReply([card(1)], 1)))
     expect(app.overlayText()).toContain('分类不存在')
-    await reachBottom()
+    await reachBottom(app)
     expect(pagesAsked()).toEqual([
       ['5', 1],
       ['5', 1],

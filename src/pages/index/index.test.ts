@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { CategoryTab, GoodsSummaryRecord } from '../../api/mall-goods.ts'
+import { allByRole, byText, held, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -51,13 +52,6 @@ const indexReply = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-/** A reply the test lets through when it chooses. */
-function held() {
-  let release!: (answer: Record<string, unknown>) => void
-  const answer = new Promise<Record<string, unknown>>((r) => (release = r))
-  return { answer, release }
-}
-
 async function openHome(before?: (fake: FakePlatform) => void) {
   app = await mountApp({
     before(fake) {
@@ -69,7 +63,7 @@ async function openHome(before?: (fake: FakePlatform) => void) {
   return app
 }
 
-const home = () => app.root.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
+const home = () => pageOf('pages/index/index')
 const homeEntry = () => app.host.tabPages[0]!
 const reachBottom = async () => {
   homeEntry().run('reachBottom')
@@ -77,9 +71,13 @@ const reachBottom = async () => {
 }
 const shownGoods = () => [...home().querySelectorAll('.w-goods-list__name')].map((n) => n.textContent)
 const pagesAsked = () => app.fake.sent('mall/index_goods').map((r) => [r.data.category_id, r.data.page])
-const tab = (name: string) =>
-  [...home().querySelectorAll<HTMLElement>('.index__tab')].find((t) => t.textContent!.trim() === name)!
-const activeTabs = () => [...home().querySelectorAll('.index__tab--active')].map((t) => t.textContent!.trim())
+/** The category tabs: the buttons that stay pressed while their category shows. */
+const categoryTabs = () => allByRole(home(), 'button').filter((t) => t.hasAttribute('aria-pressed'))
+const tab = (name: string) => categoryTabs().find((t) => t.textContent!.trim() === name)!
+const activeTabs = () =>
+  categoryTabs()
+    .filter((t) => t.getAttribute('aria-pressed') === 'true')
+    .map((t) => t.textContent!.trim())
 
 describe('the home page', () => {
   it('asks for its data and the first goods of category 2 at once, and shows what comes back', async () => {
@@ -89,10 +87,7 @@ describe('the home page', () => {
     const text = home().textContent!
     expect(text).toContain('国庆假期物流安排通知')
     expect(text).toContain('精选茶饮')
-    expect([...home().querySelectorAll('.index__tab')].map((t) => t.textContent!.trim())).toEqual([
-      '茶饮',
-      '水果',
-    ])
+    expect(categoryTabs().map((t) => t.textContent!.trim())).toEqual(['茶饮', '水果'])
     expect(activeTabs()).toEqual(['茶饮'])
     expect(home().querySelector<HTMLImageElement>('.index__banner-img')!.src).toContain(
       '/static/banner/b1.png',
@@ -136,7 +131,7 @@ describe('the home page', () => {
       fake.on('mall/index', { code: 1, msg: '系统维护中' })
     })
     expect(app.overlayText()).toContain('系统维护中')
-    expect(home().querySelectorAll('.index__tab')).toHaveLength(0)
+    expect(categoryTabs()).toHaveLength(0)
     expect(app.fake.storage.get('kf_tel')).toBe('0571-1234')
   })
 
@@ -144,7 +139,7 @@ describe('the home page', () => {
     it('comes in once mall/index has answered, even when the goods came first', async () => {
       const index = held()
       await openHome((fake) => {
-        fake.on('mall/index', () => index.answer)
+        fake.on('mall/index', index.handler)
         fake.on('mall/index_goods', goodsReply([card(1, { name: '龙井' })], 1))
       })
       expect(home().querySelector('.index__goods')).toBeNull()
@@ -165,7 +160,7 @@ describe('the home page', () => {
   describe('paging the goods of a category', () => {
     it('ends at once on an empty first page and shows the empty-state marker', async () => {
       await openHome()
-      expect(home().querySelector('.w-node')!.textContent).toContain('暂无数据')
+      expect(byText(home(), '暂无数据')).not.toBeNull()
       await reachBottom()
       expect(pagesAsked()).toEqual([[2, 1]])
     })
@@ -188,7 +183,7 @@ describe('the home page', () => {
 
     it('asks for no second page while the first is on its way', async () => {
       const first = held()
-      await openHome((fake) => fake.on('mall/index_goods', () => first.answer))
+      await openHome((fake) => fake.on('mall/index_goods', first.handler))
       await reachBottom()
       expect(pagesAsked()).toEqual([[2, 1]])
       first.release(goodsReply([card(1)], 3))
@@ -257,7 +252,7 @@ describe('the home page', () => {
       const tea = held()
       await openHome((fake) =>
         fake.on('mall/index_goods', (r: RecordedRequest) =>
-          r.data.category_id === 2 ? tea.answer : goodsReply([card(21, { name: '脐橙' })], 1),
+          r.data.category_id === 2 ? tea.handler(r) : goodsReply([card(21, { name: '脐橙' })], 1),
         ),
       )
       tab('水果').click()
@@ -279,14 +274,14 @@ describe('the home page', () => {
       const fruit = held()
       await openHome((fake) =>
         fake.on('mall/index_goods', (r: RecordedRequest) =>
-          r.data.category_id === 2 ? tea.answer : fruit.answer,
+          r.data.category_id === 2 ? tea.handler(r) : fruit.handler(r),
         ),
       )
       tab('水果').click()
       await app.settle()
       tea.release(goodsReply([card(11, { name: '龙井' })], 1))
       await app.settle()
-      expect(home().querySelector('.w-node')).not.toBeNull()
+      expect(byText(home(), '暂无数据')).not.toBeNull()
       fruit.release(goodsReply([card(21, { name: '脐橙' })], 2))
       await app.settle()
       expect(shownGoods()).toEqual(['脐橙'])
@@ -387,11 +382,7 @@ describe('the home page', () => {
     ['外站', 'pages/index/index', undefined],
   ])('the icon-grid entry %s opens %s', async (name, route, query) => {
     await openHome()
-    const entry = [...home().querySelectorAll<HTMLElement>('.w-nav-list__item')].find((e) =>
-      e.textContent!.includes(name),
-    )!
-    entry.click()
-    await app.settle()
+    await tap(home(), name)
     expect(app.topRoute()).toBe(route)
     if (query) expect(app.host.top()!.query).toEqual(query)
   })

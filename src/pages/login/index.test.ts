@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
-import { createCountdown, isLoginCode, isMobile } from './login.ts'
+import { isLoginCode, isMobile } from './login.ts'
+import { buttonOf, byRole, pageOf, stub, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -12,7 +12,6 @@ afterEach(() => {
 })
 
 // Plain stand-ins for the pages around the login page, so only the login page talks to the fake server.
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页'), 'pages/goods/list': stub('商品分类') }
 
 const signedIn = (over: Record<string, unknown> = {}): FakeAnswer => ({
@@ -31,10 +30,8 @@ async function openLogin(script: Record<string, FakeAnswer> = {}) {
   })
   app.host.navigateTo('/pages/login/index')
   await app.settle()
-  const page = () => app.root.querySelector('[data-route="pages/login/index"]') as HTMLElement
+  const page = () => pageOf('pages/login/index')
   const entry = (label: string) => page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
-  const button = (text: string) =>
-    [...page().querySelectorAll('button')].find((b) => b.textContent!.trim() === text)
   const type = (label: string, value: string) => {
     entry(label).value = value
     entry(label).dispatchEvent(new Event('input'))
@@ -46,12 +43,9 @@ async function openLogin(script: Record<string, FakeAnswer> = {}) {
     fill(mobile: string, code = '', tick = false) {
       type('手机号', mobile)
       type('手机验证码', code)
-      if (tick) page().querySelector<HTMLElement>('.van-checkbox')!.click()
+      if (tick) byRole(page(), 'checkbox')!.click()
     },
-    async tap(text: string) {
-      button(text)!.click()
-      await app.settle()
-    },
+    tap: (text: string) => tap(page(), text),
   }
 }
 
@@ -81,23 +75,6 @@ describe('the login rules', () => {
     ['', false],
   ])('isLoginCode(%j) is %s', (text, ok) => {
     expect(isLoginCode(text)).toBe(ok)
-  })
-
-  it('counts down 59s to 1s and gives the caption back after the minute, ready again', () => {
-    vi.useFakeTimers()
-    const captions: string[] = []
-    const countdown = createCountdown((t) => captions.push(t))
-    expect(countdown.start()).toBe(true)
-    expect(countdown.start()).toBe(false)
-    vi.advanceTimersByTime(59_000)
-    expect(captions.at(0)).toBe('59s')
-    expect(captions.at(-1)).toBe('1s')
-    expect(countdown.ready).toBe(false)
-    vi.advanceTimersByTime(1000)
-    expect(captions.at(-1)).toBe('获取验证码')
-    expect(countdown.ready).toBe(true)
-    expect(vi.getTimerCount()).toBe(0)
-    expect(countdown.start()).toBe(true)
   })
 })
 
@@ -198,7 +175,7 @@ describe('the login page', () => {
     const login = await openLogin({ 'login/small_login': signedIn() })
     login.fill('13812345678', '2468', true)
     fakeTime()
-    login.page().querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(login.page(), '立即登录').click()
     await pass(0)
     expect(app.fake.sent('login/small_login').map((r) => r.data)).toEqual([
       expect.objectContaining({
@@ -224,9 +201,9 @@ describe('the login page', () => {
     const login = await openLogin({ 'login/small_login': signedIn() })
     login.fill('13812345678', '2468', true)
     fakeTime()
-    login.page().querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(login.page(), '立即登录').click()
     await pass(500)
-    login.page().querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(login.page(), '立即登录').click()
     await pass(0)
     expect(app.fake.sent('login/small_login')).toHaveLength(1)
   })
@@ -251,7 +228,7 @@ describe('the login page', () => {
     const login = await openLogin({ 'login/small_login': signedIn() })
     login.fill('13812345678', '2468', true)
     fakeTime()
-    login.page().querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(login.page(), '立即登录').click()
     await pass(0)
     app.host.navigateBack(1)
     app.host.navigateTo('/pages/goods/list')
@@ -295,7 +272,7 @@ describe('the login page', () => {
     Tools.toPathFunc('/pages/qudaizhitongche/index', 1, true)
     await app.settle()
     expect(app.topRoute()).toBe('pages/login/index')
-    const page = app.root.querySelector('[data-route="pages/login/index"]') as HTMLElement
+    const page = pageOf('pages/login/index')
     for (const [label, value] of [
       ['手机号', '13812345678'],
       ['手机验证码', '2468'],
@@ -304,9 +281,9 @@ describe('the login page', () => {
       input.value = value
       input.dispatchEvent(new Event('input'))
     }
-    page.querySelector<HTMLElement>('.van-checkbox')!.click()
+    byRole(page, 'checkbox')!.click()
     fakeTime()
-    page.querySelector<HTMLButtonElement>('.submit')!.click()
+    buttonOf(page, '立即登录').click()
     await pass(1000)
     expect(app.topRoute()).toBe('pages/index/index')
     expect(app.host.stack).toHaveLength(0)

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup } from '../../api/trade.ts'
+import { byRole, dialogShown, dialogText, noDialog, stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -19,7 +19,6 @@ afterEach(() => {
   app?.unmount()
 })
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页'), 'pages/my/editAddre': stub('地址编辑') }
 
 const address = (id: number, over: Partial<AddressRecord> = {}): AddressRecord => ({
@@ -112,26 +111,10 @@ const card = (id: number) => list().querySelector(`.card[data-id="${id}"]`) as H
 const marks = () =>
   [...list().querySelectorAll('.default-mark img')].map((img) => img.getAttribute('src')!.split('/').pop())
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-const button = (within: ParentNode, text: string) =>
-  [...within.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-
 async function openList() {
   await tap(confirmation().querySelector('.address-card'))
   expect(app.topRoute()).toBe('pages/my/addreList')
   expect(app.host.top()!.query).toEqual({ from_sub: 'true' })
-}
-
-/** The dialog on screen, once its code has loaded. */
-async function dialog(): Promise<HTMLElement> {
-  const open = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-  for (let waited = 0; !open() && waited < 3000; waited += 10) await new Promise((r) => setTimeout(r, 10))
-  return open()!
 }
 
 async function goBack() {
@@ -188,11 +171,11 @@ describe('the address list, opened from order confirmation to choose', () => {
     const book = [address(1, { default: 1 }), address(2), address(3)]
     await openConfirmation(book, book[0])
     await openList()
-    await tap(button(card(1), '删除'))
-    const ask = await dialog()
+    await tap(card(1), '删除')
+    const ask = await dialogShown()
     expect(ask.textContent).toContain('确认删除地址')
-    expect(ask.querySelector('.van-dialog__header')).toBeNull()
-    await tap(button(ask, '确认'))
+    expect(dialogText(ask).title).toBe('')
+    await tap(ask, '确认')
     expect(app.fake.sent('profile/del_address').map((r) => [r.data.id, r.data.user_id])).toEqual([[1, 1001]])
     expect(app.overlayText()).toContain('删除成功')
     expect(list().querySelectorAll('.card')).toHaveLength(2)
@@ -207,8 +190,8 @@ describe('the address list, opened from order confirmation to choose', () => {
     const book = [address(1, { default: 1 })]
     await openConfirmation(book, book[0])
     await openList()
-    await tap(button(card(1), '删除'))
-    await tap(button(await dialog(), '确认'))
+    await tap(card(1), '删除')
+    await tap(await dialogShown(), '确认')
     expect(list().textContent).toContain('还没有收货地址')
     await goBack()
     expect(shownAddress()).toContain('请选择收获地址')
@@ -218,8 +201,8 @@ describe('the address list, opened from order confirmation to choose', () => {
     const book = [address(1, { default: 1 }), address(2)]
     await openConfirmation(book, book[0])
     await openList()
-    await tap(button(card(2), '删除'))
-    await tap(button(await dialog(), '取消'))
+    await tap(card(2), '删除')
+    await tap(await dialogShown(), '取消')
     expect(app.fake.sent('profile/del_address')).toEqual([])
     expect(list().querySelectorAll('.card')).toHaveLength(2)
   })
@@ -244,8 +227,8 @@ describe('the address list, opened from order confirmation to choose', () => {
       '"删除", confirmed',
       'profile/del_address',
       async () => {
-        await tap(button(card(3), '删除'))
-        await tap(button(await dialog(), '确认'))
+        await tap(card(3), '删除')
+        await tap(await dialogShown(), '确认')
       },
     ],
   ])('sends one change for a second tap on %s while the first is on its way', async (_case, url, change) => {
@@ -257,11 +240,9 @@ describe('the address list, opened from order confirmation to choose', () => {
     await change()
     // The loading indicator blocks nothing: both controls take taps, which do nothing now.
     await tap(card(3).querySelector('.default-mark'))
-    await tap(button(card(3), '删除'))
+    await tap(card(3), '删除')
     await new Promise((r) => setTimeout(r, 100))
-    expect(
-      [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none'),
-    ).toBe(false)
+    expect(noDialog()).toBe(true)
     expect(app.fake.sent(url)).toHaveLength(1)
     // A refusal frees them again.
     answer({ code: 1, msg: '操作太频繁' })
@@ -275,7 +256,7 @@ describe('the address list, opened from order confirmation to choose', () => {
     const book = [address(1, { default: 1 })]
     await openConfirmation(book, book[0])
     await openList()
-    await tap(button(list(), '手动添加'))
+    await tap(list(), '手动添加')
     expect(app.topRoute()).toBe('pages/my/editAddre')
     expect(app.host.top()!.query).toEqual({})
     // Saved there as the new default.
@@ -317,7 +298,7 @@ describe('the address list as a plain address book', () => {
 
   it('"编辑" opens the edit page for that address', async () => {
     await openBook([address(1, { default: 1 }), address(27)])
-    await tap(button(card(27), '编辑'))
+    await tap(card(27), '编辑')
     expect(app.topRoute()).toBe('pages/my/editAddre')
     expect(app.host.top()!.query).toEqual({ id: '27' })
   })
@@ -325,6 +306,6 @@ describe('the address list as a plain address book', () => {
   it('with an empty book says so and still offers "手动添加"', async () => {
     await openBook([])
     expect(list().textContent).toContain('还没有收货地址')
-    expect(button(list(), '手动添加')).toBeDefined()
+    expect(byRole(list(), 'button', '手动添加')).not.toBeNull()
   })
 })

@@ -1,9 +1,20 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import { addressProblem, checkPhone, type AddressDraft } from './address.ts'
+import {
+  answerPicker,
+  buttonOf,
+  byRole,
+  pageOf,
+  pickOnWheels,
+  pickerColumns,
+  pickerShown,
+  rowOf,
+  stub,
+  tap,
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./editAddre.vue')
@@ -81,8 +92,6 @@ describe('the checks of a saved address', () => {
 
 // ---- the edit page ------------------------------------------------------------------------------
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
-
 const stored = (over: Partial<AddressRecord> = {}): AddressRecord => ({
   id: 2,
   name: '陈桔',
@@ -116,37 +125,23 @@ async function openEdit(target: string, script: Record<string, FakeAnswer> = {})
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/my/editAddre"]') as HTMLElement
-const row = (title: string) =>
-  [...page().querySelectorAll<HTMLElement>('.w-panel')].find(
-    (el) => el.querySelector('.w-panel__title')?.textContent?.trim() === title,
-  )!
+const page = () => pageOf('pages/my/editAddre')
+const row = (title: string) => rowOf(page(), title)!
 const entry = (title: string) => row(title).querySelector('input') as HTMLInputElement
 function type(title: string, value: string) {
   entry(title).value = value
   entry(title).dispatchEvent(new Event('input'))
 }
-const switchOn = () => page().querySelector('.van-switch')!.classList.contains('van-switch--on')
-const saveButton = () => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '保存')!
+const switchOn = () => byRole(page(), 'switch')!.getAttribute('aria-checked') === 'true'
+const saveButton = () => buttonOf(page(), '保存')
 const saved = () => app.fake.sent('profile/custom_add_address')
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-
 // The region picker: teleported to the page's body; its region table arrives by a dynamic import.
-const pickerColumns = () => [...document.querySelectorAll<HTMLElement>('.mall-picker .van-picker-column')]
 async function pickRegion(...names: string[]) {
   await tap(row('所在地区'))
   await vi.waitFor(() => expect(pickerColumns()[0]?.textContent).toContain('浙江省'))
-  for (const [column, name] of names.entries()) {
-    const option = [...pickerColumns()[column].querySelectorAll('li')].find((li) => li.textContent === name)
-    if (!option) throw new Error(`no ${name} in column ${column}`)
-    await tap(option)
-  }
-  await tap(document.querySelector('.mall-picker .van-picker__confirm'))
+  await pickOnWheels(names)
+  await answerPicker('确认')
 }
 
 function fillNewAddress() {
@@ -254,7 +249,7 @@ describe('the address edit page', () => {
     ])
     expect(switchOn()).toBe(false)
     type('手机号码', '+8613912345678')
-    await tap(page().querySelector('.van-switch'))
+    await tap(byRole(page(), 'switch'))
     await tap(saveButton())
     expect(saved().map((r) => [r.data.address_id, r.data.form_data])).toEqual([
       [
@@ -304,12 +299,10 @@ describe('the address edit page', () => {
 
   it('cancelling the region picker keeps the region', async () => {
     await openEdit('/pages/my/editAddre?id=2', { 'profile/get_address': { code: 0, address: stored() } })
-    const shown = () =>
-      [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
     await tap(row('所在地区'))
-    expect(shown()).toBe(true)
-    await tap(document.querySelector('.mall-picker .van-picker__cancel'))
-    await vi.waitFor(() => expect(shown()).toBe(false))
+    expect(pickerShown()).toBe(true)
+    await answerPicker('取消')
+    await vi.waitFor(() => expect(pickerShown()).toBe(false))
     expect(entry('所在地区').value).toBe('上海市 上海市 浦东新区')
   })
 })

@@ -1,6 +1,6 @@
 // The address book's rules, kept apart from the pages: the phone rule, the checks of a saved
 // address in the order the member is told about them, and the region pairs the edit page keeps.
-import type { AddressForm, AddressOrNone, AddressRecord } from '../../api/address.ts'
+import type { AddressForm, AddressRecord } from '../../api/address.ts'
 import type { RegionPickerResult } from '../../host/picker/types.ts'
 
 /** Province, city and district, in that order, as the region picker names and codes them. */
@@ -82,21 +82,4 @@ export function regionOfPicker({ obj }: RegionPickerResult): RegionEntry[] {
     name: entry?.label ?? '',
     numcode: entry?.value ?? '',
   }))
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/**
- * An address as a reply or a channel event carries it: a record with an id, copied so that the
- * receiver holds plain data; anything else (the server's "" for none) is no address.
- */
-export function readAddress(value: unknown): AddressOrNone {
-  const usable = isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string')
-  return usable ? ({ ...value } as unknown as AddressRecord) : ''
-}
-
-/** What the address list sends back to the confirmation page. */
-export interface AddressEvent {
-  address: AddressOrNone
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
+import { pageOf } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -21,7 +22,7 @@ async function openIntro(reply: FakeAnswer) {
   await app.settle()
   await new Promise((r) => setTimeout(r, 30))
   await app.settle()
-  const page = app.root.querySelector('[data-route="pages/my/info"]') as HTMLElement
+  const page = pageOf('pages/my/info')
   return { picture: () => page.querySelector('img'), loadingShown: () => loadingShown }
 }
 

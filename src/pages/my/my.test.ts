@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { AgencyRecord, MemberCard } from '../../api/other-user.ts'
+import { pageOf, stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunk on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -13,7 +13,6 @@ beforeAll(async () => {
 let app: Harness
 afterEach(() => app?.unmount())
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const targets = [
   'pages/login/index',
   'pages/my/userInfo',
@@ -85,24 +84,13 @@ async function openMine({ signedIn = true, answer = reply(), before }: Options =
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/my/my"]') as HTMLElement
+const page = () => pageOf('pages/my/my')
 const text = () => page().textContent ?? ''
 const captions = (section: string) => {
   const panel = [...page().querySelectorAll('.panel')].find(
     (p) => p.querySelector('h2')?.textContent === section,
   )
   return panel ? [...panel.querySelectorAll('.w-nav-list__name')].map((n) => n.textContent) : null
-}
-const byText = (words: string) =>
-  [...page().querySelectorAll<HTMLElement>('.w-nav-list__item, button, [role="button"], [role="link"]')].find(
-    (el) => el.textContent?.trim() === words,
-  )
-
-async function tap(words: string) {
-  const el = byText(words)
-  if (!el) throw new Error(`nothing shows "${words}"`)
-  el.click()
-  await app.settle()
 }
 
 /** Leaves the tab for another page and comes back, which shows the mine page again. */
@@ -159,7 +147,7 @@ describe('the mine page for a signed-in member', () => {
       '联系客服',
       '团队管理',
     ])
-    await tap('团队管理')
+    await tap(page(), '团队管理')
     expect(app.topRoute()).toBe('pages/my/team')
   })
 
@@ -187,7 +175,7 @@ describe('the mine page for a signed-in member', () => {
     await openMine({ answer: reply({ rule: rule as MemberCard['rule'] }) })
     expect(captions('高级功能')).toEqual(shown ? ['管理员'] : null)
     if (!shown) return
-    await tap('管理员')
+    await tap(page(), '管理员')
     expect(app.topRoute()).toBe('pages/admin/index')
   })
 
@@ -210,7 +198,7 @@ describe('the mine page for a signed-in member', () => {
     ['"分享海报"', '分享海报', 'pages/my/share'],
   ])('%s opens its page for a member', async (_case, words, route) => {
     await openMine()
-    await tap(words)
+    await tap(page(), words)
     expect(app.topRoute()).toBe(route)
   })
 })
@@ -247,7 +235,7 @@ describe('the mine page for a visitor', () => {
     ['举报反馈'],
   ])('"%s" opens the login page', async (words) => {
     await openMine({ signedIn: false })
-    await tap(words)
+    await tap(page(), words)
     expect(app.topRoute()).toBe('pages/login/index')
   })
 
@@ -257,14 +245,14 @@ describe('the mine page for a visitor', () => {
     ['关注公众号', 'pages/news/details', { type: '1' }],
   ])('"%s" opens without a login', async (words, route, query) => {
     await openMine({ signedIn: false })
-    await tap(words)
+    await tap(page(), words)
     expect(app.topRoute()).toBe(route)
     expect(app.host.top()!.query).toEqual(query)
   })
 
   it('"联系客服" dials the stored number without asking for a login', async () => {
     await openMine({ signedIn: false, before: (fake) => fake.storage.set('kf_tel', '400-886-0590') })
-    await tap('联系客服')
+    await tap(page(), '联系客服')
     expect(app.fake.calls).toEqual(['400-886-0590'])
     expect(app.topRoute()).toBe('pages/my/my')
   })
@@ -275,13 +263,13 @@ describe('the mine page for a visitor', () => {
       signedIn: false,
       before: (fake) => fake.on('mall/index', () => new Promise<FakeAnswer>((done) => (answer = done))),
     })
-    await tap('联系客服')
-    await tap('联系客服')
+    await tap(page(), '联系客服')
+    await tap(page(), '联系客服')
     expect(app.fake.sent('mall/index')).toHaveLength(1)
     answer({ code: 0, banner: [], cateAll: [], notice: [], cate: [], is_gift: 0, kf_tel: '400-886-0590' })
     await app.settle()
     expect(app.fake.calls).toEqual(['400-886-0590'])
-    await tap('联系客服')
+    await tap(page(), '联系客服')
     expect(app.fake.sent('mall/index')).toHaveLength(1)
     expect(app.fake.calls).toEqual(['400-886-0590', '400-886-0590'])
     expect(app.topRoute()).toBe('pages/my/my')
@@ -289,7 +277,7 @@ describe('the mine page for a visitor', () => {
 
   it('after signing in and coming back, the card fills in without the indicator', async () => {
     await openMine({ signedIn: false })
-    await tap('请点击登录')
+    await tap(page(), '请点击登录')
     expect(app.topRoute()).toBe('pages/login/index')
     app.fake.storage.set('USERINFOLIST', 1002)
     app.fake.storage.set('user_encryption', 'key-1002')
@@ -298,7 +286,7 @@ describe('the mine page for a visitor', () => {
     await app.settle()
     expect(indicator).toEqual([false])
     expect(page().querySelector('.card__name')!.textContent).toBe('林屿大团长')
-    await tap('林屿大团长')
+    await tap(page(), '林屿大团长')
     expect(app.topRoute()).toBe('pages/my/userInfo')
   })
 })

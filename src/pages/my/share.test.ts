@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
+import { pageOf } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./share.vue')
@@ -42,7 +43,7 @@ async function openShare(
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/my/share"]') as HTMLElement
+const page = () => pageOf('pages/my/share')
 const poster = () => page().querySelector('img')
 async function save() {
   ;[...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '保存图片')!.click()

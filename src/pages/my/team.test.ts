@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
+import { answerDialog, byRole, pageOf, reachBottom, tap, typeInto } from '../../testing/page.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { TeamLeader, TeamSearchResult } from '../../api/team.ts'
 
@@ -53,7 +54,7 @@ async function openPage(handlers: Record<string, FakeHandler | FakeAnswer>) {
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/my/team"]') as HTMLElement
+const page = () => pageOf('pages/my/team')
 const cards = () => [...page().querySelectorAll<HTMLElement>('.card')]
 const cardIds = () => cards().map((c) => Number(c.dataset.id))
 const slots = () => page().querySelector('.leaders__slots')!.textContent!.trim()
@@ -62,46 +63,13 @@ const textsOf = (root: ParentNode, sel: string) =>
   [...root.querySelectorAll(sel)].map((el) => el.textContent!.trim())
 const teamAsked = () => app.fake.sent('team/my_team').map((r) => [r.data.offset, r.data.keywords])
 
-async function tapText(root: ParentNode, text: string) {
-  const el = [...root.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
-    (b) => b.textContent?.trim() === text,
-  )
-  if (!el) throw new Error(`nothing to tap reads "${text}"`)
-  el.click()
-  await app.settle()
-}
-
-async function reachBottom() {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
-
 async function typeKeywords(text: string) {
-  const input = mask()!.querySelector<HTMLInputElement>('input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
+  await typeInto(mask()!.querySelector<HTMLInputElement>('input')!, text)
 }
 
-const shownDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-
-/** Answers the dialog on screen after checking its title and text. */
-async function answer(text: string, choice: '确定' | '取消') {
-  for (let waited = 0; !shownDialog() && waited < 3000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10))
-  const dialog = shownDialog()
-  if (!dialog) throw new Error(`no dialog "${text}"`)
-  expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
-  expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(text)
-  expect(textsOf(dialog, 'button')).toEqual(
-    choice === '确定' && text.endsWith('成功') ? ['确定'] : ['取消', '确定'],
-  )
-  await tapText(dialog, choice)
-  for (let waited = 0; shownDialog() === dialog && waited < 1000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10))
-  await app.settle()
-}
+/** Answers the dialog on screen after checking its text; a success notice offers only "确定". */
+const answer = (text: string, choice: '确定' | '取消') =>
+  answerDialog(text, choice === '确定' && text.endsWith('成功') ? ['确定'] : ['取消', '确定'], choice)
 
 describe('the leader list', () => {
   it('shows the places left and each leader with cut nickname, badges, mobile and opening time', async () => {
@@ -165,10 +133,10 @@ describe('the leader list', () => {
         list: pages[Number(r.data.offset)] ?? [],
       }),
     })
-    await reachBottom()
+    await reachBottom(app)
     expect(cardIds()).toEqual([1, 2, 3])
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     expect(teamAsked()).toEqual([
       [0, ''],
       [2, ''],
@@ -187,8 +155,8 @@ describe('the leader list', () => {
           ? { code: 0, empty_num: 1, list: [leader(1), leader(2)] }
           : new Promise<FakeAnswer>((resolve) => later.push(resolve)),
     })
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     for (const release of later) release({ code: 0, empty_num: 1, list: [leader(3)] })
     await app.settle()
     expect(cardIds()).toEqual([1, 2, 3])
@@ -211,7 +179,7 @@ describe('the leader list', () => {
 
   it('"取消团长" opens only its dialog, never the agent details', async () => {
     await openPage({ 'team/my_team': { code: 0, empty_num: 1, list: [leader(2003)] } })
-    await tapText(cards()[0], '取消团长')
+    await tap(cards()[0], '取消团长')
     await answer('确定取消团长吗?', '取消')
     expect(app.topRoute()).toBe('pages/my/team')
     expect(app.fake.sent('team/team_del')).toEqual([])
@@ -229,7 +197,7 @@ describe('the leader list', () => {
         return { code: 0, msg: '取消成功' }
       },
     })
-    await tapText(cards()[0], '取消团长')
+    await tap(cards()[0], '取消团长')
     await answer('确定取消团长吗?', '确定')
     expect(app.fake.sent('team/team_del').map((r) => r.data)).toEqual([
       expect.objectContaining({ user_id: 1002, offset: 2, target_user_id: 2003 }),
@@ -246,7 +214,7 @@ describe('the leader list', () => {
 
 describe('the search pop-up', () => {
   const openMask = async () => {
-    await tapText(page().querySelector('.leaders__bar')!, '开通团长')
+    await tap(page().querySelector('.leaders__bar')!, '开通团长')
     expect(mask()).not.toBeNull()
   }
 
@@ -257,7 +225,7 @@ describe('the search pop-up', () => {
     await openPage({ 'team/my_team': { code: 0, empty_num: 1, list: [] } })
     await openMask()
     await typeKeywords(entry)
-    await tapText(mask()!, '搜索')
+    await tap(mask()!, '搜索')
     expect(app.overlayText()).toContain(message)
     expect(app.fake.sent('team/team_search')).toEqual([])
   })
@@ -272,9 +240,9 @@ describe('the search pop-up', () => {
     })
     await openMask()
     expect(mask()!.querySelector('input')!.getAttribute('placeholder')).toBe('请输入手机号码')
-    expect(mask()!.querySelector('.w-mask__close')).toBeNull()
+    expect(byRole(mask()!, 'button', '关闭')).toBeNull()
     await typeKeywords('152660')
-    await tapText(mask()!, '搜索')
+    await tap(mask()!, '搜索')
     expect(app.fake.sent('team/team_search').map((r) => r.data)).toEqual([
       expect.objectContaining({ user_id: 1002, keywords: '152660' }),
     ])
@@ -284,7 +252,7 @@ describe('the search pop-up', () => {
     expect(mask()!.textContent).not.toContain('暂无数据')
 
     await typeKeywords('1999999')
-    await tapText(mask()!, '搜索')
+    await tap(mask()!, '搜索')
     expect(mask()!.querySelectorAll('.found')).toHaveLength(0)
     expect(mask()!.textContent).toContain('暂无数据')
   })
@@ -296,14 +264,14 @@ describe('the search pop-up', () => {
     })
     await openMask()
     await typeKeywords('15266012004')
-    await tapText(mask()!, '搜索')
+    await tap(mask()!, '搜索')
     mask()!.click()
     await app.settle()
     expect(mask()).toBeNull()
     await openMask()
     expect(mask()!.querySelector('input')!.value).toBe('15266012004')
     expect(textsOf(mask()!, '.found__name')).toEqual(['成员2004'])
-    await reachBottom()
+    await reachBottom(app)
     expect(teamAsked().at(-1)).toEqual([0, '15266012004'])
   })
 
@@ -322,13 +290,13 @@ describe('the search pop-up', () => {
     })
     await openMask()
     await typeKeywords('15266012004')
-    await tapText(mask()!, '搜索')
+    await tap(mask()!, '搜索')
 
-    await tapText(mask()!, '开通团长')
+    await tap(mask()!, '开通团长')
     await answer('确定消耗名额开通团长吗?', '取消')
     expect(app.fake.sent('team/team_add')).toEqual([])
 
-    await tapText(mask()!, '开通团长')
+    await tap(mask()!, '开通团长')
     await answer('确定消耗名额开通团长吗?', '确定')
     expect(app.fake.sent('team/team_add').map((r) => r.data)).toEqual([
       expect.objectContaining({ user_id: 1002, offset: 1, target_user_id: 2004 }),
@@ -349,12 +317,12 @@ describe('the search pop-up', () => {
     })
     await openMask()
     await typeKeywords('15266012004')
-    await tapText(mask()!, '搜索')
-    await tapText(mask()!, '开通团长')
+    await tap(mask()!, '搜索')
+    await tap(mask()!, '开通团长')
     await answer('确定消耗名额开通团长吗?', '确定')
     expect(app.overlayText()).toContain('剩余开通名额不足')
     expect(mask()).not.toBeNull()
-    await tapText(mask()!, '开通团长')
+    await tap(mask()!, '开通团长')
     await answer('确定消耗名额开通团长吗?', '确定')
     expect(app.fake.sent('team/team_add')).toHaveLength(2)
     expect(teamAsked()).toHaveLength(1)

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import type { FakeUploadAnswer } from '../../platform/fake.ts'
 import type { ProfileRecord } from '../../api/profile-user.ts'
+import { dialogButtons, dialogText, openDialog, rowOf, stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./userInfo.vue')
@@ -18,7 +18,6 @@ afterEach(() => {
   app?.unmount()
 })
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页'), 'pages/my/addreList': stub('我的地址') }
 
 const profile = (over: Partial<ProfileRecord> = {}): ProfileRecord => ({
@@ -69,17 +68,8 @@ const rows = () =>
   ])
 const shownAvatar = (within: HTMLElement) => within.querySelector('img[alt="头像"]')?.getAttribute('src')
 
-const button = (within: ParentNode, text: string) =>
-  [...within.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-
 async function openEditor() {
-  await tap([...info().querySelectorAll('.w-panel')].find((r) => r.textContent?.includes('名字')))
+  await tap(rowOf(info(), '名字'))
   expect(app.topRoute()).toBe('pages/my/editUser')
 }
 
@@ -119,7 +109,7 @@ describe('the profile page', () => {
 
   it('opens the address list', async () => {
     await openProfile()
-    await tap([...info().querySelectorAll('.w-panel')].find((r) => r.textContent?.includes('收货地址')))
+    await tap(rowOf(info(), '收货地址'))
     expect(app.topRoute()).toBe('pages/my/addreList')
   })
 })
@@ -145,7 +135,7 @@ describe('editing the profile', () => {
     expect(app.fake.sent('profile/update_profile')).toEqual([])
 
     typeNickname('桔子汽水')
-    await tap(button(editor(), '保存'))
+    await tap(editor(), '保存')
     expect(app.fake.sent('profile/update_profile').map((r) => r.data)).toEqual([
       expect.objectContaining({ avatar_url: '/uploads/new.png', nick_name: '桔子汽水', user_id: 1001 }),
     ])
@@ -161,9 +151,9 @@ describe('editing the profile', () => {
     await openProfile()
     await openEditor()
     typeNickname('第一次')
-    await tap(button(editor(), '保存'))
+    await tap(editor(), '保存')
     typeNickname('第二次')
-    await tap(button(editor(), '保存'))
+    await tap(editor(), '保存')
     expect(app.fake.sent('profile/update_profile').map((r) => r.data.nick_name)).toEqual(['第一次', '第二次'])
     expect(rows()[1]).toEqual(['名字', '第二次'])
   })
@@ -177,9 +167,9 @@ describe('editing the profile', () => {
     })
     await openEditor()
     typeNickname('桔子汽水')
-    await tap(button(editor(), '保存'))
+    await tap(editor(), '保存')
     expect(app.overlayText()).toContain('服务器繁忙')
-    await tap(button(editor(), '保存'))
+    await tap(editor(), '保存')
     expect(app.fake.sent('profile/update_profile')).toHaveLength(2)
     expect(rows()[1]).toEqual(['名字', '桔子汽水'])
   })
@@ -188,7 +178,7 @@ describe('editing the profile', () => {
     await openProfile({ saves: [{ code: 1, msg: '请输入昵称' }] })
     await openEditor()
     typeNickname('')
-    await tap(button(editor(), '保存'))
+    await tap(editor(), '保存')
     expect(app.fake.sent('profile/update_profile').map((r) => r.data.nick_name)).toEqual([''])
     expect(app.overlayText()).toContain('请输入昵称')
     expect(rows()[1]).toEqual(['名字', '小桔'])
@@ -239,19 +229,16 @@ describe('signing out', () => {
     })) {
       app.fake.storage.set(key, value)
     }
-    await tap(button(info(), '退出'))
+    await tap(info(), '退出')
     for (const key of ['USERINFOLIST', 'user_encryption', 'cart', 'kf_tel', 'parent', 'share_path', 'scene'])
       expect(app.fake.storage.get(key)).toBeUndefined()
 
-    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
-      (d) => d.style.display !== 'none',
-    )!
-    expect(dialog.textContent).toContain('提示')
-    expect(dialog.textContent).toContain('退出成功')
-    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['确定'])
+    const dialog = openDialog()!
+    expect(dialogText(dialog)).toEqual({ title: '提示', message: '退出成功' })
+    expect(dialogButtons(dialog)).toEqual(['确定'])
     expect(app.fake.requests.filter((r) => r.endpoint !== 'profile/index')).toEqual([])
 
-    await tap(button(dialog, '确定'))
+    await tap(dialog, '确定')
     expect(document.querySelector('.mall-loading')?.textContent).toContain('加载中')
     expect(app.topRoute()).toBe('pages/my/userInfo')
     await new Promise((r) => setTimeout(r, 1050))

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { SiteConfig } from '../../frame/config.ts'
 import { notices } from '../../../server/data/notices.ts'
+import { pageOf, tap } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => {
@@ -19,7 +20,7 @@ async function openInfo(target: string, content = '') {
   })
   app.host.navigateTo(target)
   await app.settle()
-  const page = app.root.querySelector('[data-route="pages/news/details"]') as HTMLElement
+  const page = pageOf('pages/news/details')
   return {
     title: () => app.host.top()!.title.value,
     body: page.querySelector('.page-body') as HTMLElement,
@@ -73,15 +74,16 @@ describe('the information page as rich text (type 2)', () => {
       '或<a href="javascript:alert(1)">这里</a></p>'
     const { article } = await openInfo('/pages/news/details?type=2&id=3&name=说明', content)
     const depth = app.host.stack.length
-    const tap = (el: Element) => {
+    /** Taps `el` and tells whether the app took the tap over from the browser. */
+    const takenOver = (el: Element) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true })
       el.dispatchEvent(event)
       return event.defaultPrevented
     }
     const [web, script] = article()!.querySelectorAll('a')
     // The tap lands on the link's bold text, as a finger would.
-    expect(tap(web.querySelector('strong')!)).toBe(true)
-    expect(tap(script)).toBe(true)
+    expect(takenOver(web.querySelector('strong')!)).toBe(true)
+    expect(takenOver(script)).toBe(true)
     await app.settle()
     expect(app.fake.opened).toEqual(['https://help.example.com/refund?a=1&b=2'])
     expect(app.topRoute()).toBe('pages/news/details')
@@ -138,8 +140,7 @@ describe('the information page as the QR code (type 1)', () => {
     URL.createObjectURL ??= () => 'blob:qr'
     URL.revokeObjectURL ??= () => {}
     const { body } = await openInfo('/pages/news/details?type=1')
-    body.querySelector<HTMLButtonElement>('.qr-save')!.click()
-    await app.settle()
+    await tap(body, '保存')
     expect(app.overlayText()).toContain(toast)
     expect(saved).toEqual(readable ? ['juyugzh.jpg'] : [])
   })

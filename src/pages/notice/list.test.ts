@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { NoticeItem } from '../../api/mall-notice.ts'
+import { pageOf } from '../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -17,7 +18,7 @@ async function openList(reply: FakeAnswer) {
   })
   app.host.navigateTo('/pages/notice/list')
   await app.settle()
-  const page = () => app.root.querySelector('[data-route="pages/notice/list"]') as HTMLElement
+  const page = () => pageOf('pages/notice/list')
   return { page, rows: () => [...page().querySelectorAll<HTMLElement>('.notice-row')] }
 }
 

@@ -3,17 +3,8 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderDetail, OrderSummary } from '../../api/orders.ts'
-import {
-  answerDialog,
-  buttonsOf,
-  order,
-  orderDetail,
-  pageOf,
-  signIn,
-  tap,
-  CONFIRMED_ACTIONS,
-  FIRST_TRY_FAILURES,
-} from './order-fixtures.ts'
+import { order, orderDetail, signIn, CONFIRMED_ACTIONS, FIRST_TRY_FAILURES } from './order-fixtures.ts'
+import { answerDialog, buttonsOf, pageOf, rowValue, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./list.vue')
@@ -28,14 +19,9 @@ afterEach(() => {
   app?.unmount()
 })
 
-const details = () => pageOf(app, 'pages/order/details')
+const details = () => pageOf('pages/order/details')
 const caption = () => details().querySelector('.status')!.textContent!.trim()
-const panelValue = (title: string) => {
-  const panel = [...details().querySelectorAll<HTMLElement>('.w-panel')].find(
-    (p) => p.querySelector('.w-panel__title')!.textContent!.trim() === title,
-  )
-  return panel!.querySelector('input')!.value
-}
+const panelValue = (title: string) => rowValue(details(), title)
 const actions = () => {
   const bar = details().querySelector('.actions')
   return bar ? buttonsOf(bar) : []
@@ -84,7 +70,7 @@ describe('the order details page', () => {
     expect(details().querySelector('.amount')!.textContent!.replace(/\s/g, '')).toBe('实付款：￥446.00')
     expect(actions()).toEqual(['查看物流', '确认收货'])
 
-    await tap(app, subs[1], '联系客服')
+    await tap(subs[1], '联系客服')
     expect(app.fake.calls).toEqual(['400-800-1234'])
   })
 
@@ -138,14 +124,14 @@ describe('the order details page', () => {
     expect(app.topRoute()).toBe('pages/my/addreList')
     app.host.navigateBack()
     await app.settle()
-    await tap(app, details(), '查看物流')
+    await tap(details(), '查看物流')
     expect(app.topRoute()).toBe('pages/order/logistics')
     expect(app.host.top()!.query).toEqual({ order_id: '1012' })
   })
 
   it('"联系客服" without a stored number dials nothing and says so', async () => {
     await openDetails(detailsOf())
-    await tap(app, details(), '联系客服')
+    await tap(details(), '联系客服')
     expect(app.fake.calls).toEqual([])
     expect(app.overlayText()).toContain('暂无客服电话')
   })
@@ -171,16 +157,14 @@ describe('the order details page and the list under it', () => {
     })
     app.host.navigateTo('/pages/order/list?active=0')
     await app.settle()
-    pageOf(app, 'pages/order/list').querySelector<HTMLElement>(`.row[data-id="${id}"] .row-head`)!.click()
+    pageOf('pages/order/list').querySelector<HTMLElement>(`.row[data-id="${id}"] .row-head`)!.click()
     await app.settle()
     return held
   }
   const listRows = () =>
-    [...pageOf(app, 'pages/order/list').querySelectorAll<HTMLElement>('.row')].map((r) =>
-      Number(r.dataset.id),
-    )
+    [...pageOf('pages/order/list').querySelectorAll<HTMLElement>('.row')].map((r) => Number(r.dataset.id))
   const listRow = (id: number) =>
-    pageOf(app, 'pages/order/list').querySelector<HTMLElement>(`.row[data-id="${id}"]`)!
+    pageOf('pages/order/list').querySelector<HTMLElement>(`.row[data-id="${id}"]`)!
 
   it('deleting removes the row from the list, lowers its offset and goes back after 1900 ms', async () => {
     const held = await openFromList(
@@ -196,8 +180,8 @@ describe('the order details page and the list under it', () => {
         }),
     )
     expect(app.topRoute()).toBe('pages/order/details')
-    await tap(app, details(), '删除订单')
-    await answerDialog(app, '确定要删除该订单吗?', '确定')
+    await tap(details(), '删除订单')
+    await answerDialog('确定要删除该订单吗?', '确定')
     expect(app.fake.sent('orders/del_order').map((r) => r.data)).toEqual([
       expect.objectContaining({ order_id: '2' }),
     ])
@@ -222,8 +206,8 @@ describe('the order details page and the list under it', () => {
     await openFromList([order(1, { logistic_status: 3 })], 1, (fake) =>
       fake.on('orders/del_order', () => new Promise<FakeAnswer>((done) => (answer = done))),
     )
-    await tap(app, details(), '删除订单')
-    await answerDialog(app, '确定要删除该订单吗?', '确定')
+    await tap(details(), '删除订单')
+    await answerDialog('确定要删除该订单吗?', '确定')
     app.host.navigateBack()
     await app.settle()
     answer({ code: 0, msg: '删除成功' })
@@ -236,12 +220,12 @@ describe('the order details page and the list under it', () => {
     await openFromList([order(1), order(2, { logistic_status: 1 })], 2, (fake) =>
       fake.on('orders/confirm_receipt', { code: 0, msg: '确认收货成功' }),
     )
-    await tap(app, details(), '确认收货')
-    await answerDialog(app, '确定收货吗?', '确定')
+    await tap(details(), '确认收货')
+    await answerDialog('确定收货吗?', '确定')
     expect(app.fake.sent('orders/confirm_receipt').map((r) => r.data)).toEqual([
       expect.objectContaining({ number: 'all', order_id: '2', user_id: 1001 }),
     ])
-    await answerDialog(app, '确认收货成功', '确定')
+    await answerDialog('确认收货成功', '确定')
     // No "确认收货" left that the server would refuse.
     expect(caption()).toBe('已收货')
     expect(actions()).toEqual(['查看物流'])
@@ -256,8 +240,8 @@ describe('the order details page and the list under it', () => {
     await openFromList([order(1, { is_pay: 0 }), order(2)], 1, (fake) =>
       fake.on('orders/del_order', { code: 1, msg: '订单待支付，暂不能删除' }),
     )
-    await tap(app, details(), '删除订单')
-    await answerDialog(app, '确定要删除该订单吗?', '确定')
+    await tap(details(), '删除订单')
+    await answerDialog('确定要删除该订单吗?', '确定')
     expect(app.overlayText()).toContain('订单待支付，暂不能删除')
     await new Promise((r) => setTimeout(r, 2000))
     expect(app.topRoute()).toBe('pages/order/details')
@@ -273,13 +257,13 @@ describe('the order details page and the list under it', () => {
         await openDetails(detailsOf(state), (fake) =>
           fake.on(endpoint, () => (tries++ === 0 ? firstAnswer() : success)),
         )
-        await tap(app, details(), button)
-        await answerDialog(app, question, '确定')
+        await tap(details(), button)
+        await answerDialog(question, '确定')
         await app.settle()
-        await tap(app, details(), button)
-        await answerDialog(app, question, '确定')
+        await tap(details(), button)
+        await answerDialog(question, '确定')
         expect(app.fake.sent(endpoint)).toHaveLength(2)
-        if (button === '确认收货') await answerDialog(app, '确认收货成功', '确定')
+        if (button === '确认收货') await answerDialog('确认收货成功', '确定')
         // A delete that went through leaves nothing more to do on the order.
         else expect(details().querySelector('.actions')).toBeNull()
       },

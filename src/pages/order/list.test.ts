@@ -3,16 +3,18 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { OrderSummary } from '../../api/orders.ts'
+import { order, signIn, CONFIRMED_ACTIONS, FIRST_TRY_FAILURES } from './order-fixtures.ts'
 import {
+  allByRole,
   answerDialog,
   buttonsOf,
-  order,
+  byRole,
+  byText,
+  held,
   pageOf,
-  signIn,
+  reachBottom,
   tap,
-  CONFIRMED_ACTIONS,
-  FIRST_TRY_FAILURES,
-} from './order-fixtures.ts'
+} from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -56,23 +58,22 @@ async function openList(
   await app.settle()
 }
 
-const list = () => pageOf(app, 'pages/order/list')
+const list = () => pageOf('pages/order/list')
 const rows = () => [...list().querySelectorAll<HTMLElement>('.row')]
 const row = (id: number) => list().querySelector<HTMLElement>(`.row[data-id="${id}"]`)!
 const shownIds = () => rows().map((r) => Number(r.dataset.id))
-const marked = () => [...list().querySelectorAll('.tab--on')].map((t) => t.textContent!.trim())
+const marked = () =>
+  allByRole(list(), 'tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent!.trim())
 const asked = () => app.fake.sent('orders/index').map((r) => [r.data.active, r.data.offset])
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
-const tapTab = (caption: string) => tap(app, list().querySelector('.tabs')!, caption)
+const tapTab = (caption: string) => tap(byRole(list(), 'tablist')!, caption)
 
 describe('the order list tabs', () => {
   it('opens on the tab of its address and sends it as the route carries it', async () => {
     await openList('2', { code: 0, list: [order(7, { logistic_status: 1 })] })
     expect(app.host.top()!.title.value).toBe('我的订单')
-    expect([...list().querySelectorAll('.tab')].map((t) => t.textContent!.trim())).toEqual([
+    expect(allByRole(list(), 'tab').map((t) => t.textContent!.trim())).toEqual([
       '全部',
       '待发货',
       '待收货',
@@ -86,7 +87,7 @@ describe('the order list tabs', () => {
 
   it('a tapped tab starts over: it sends its id and offset 0 and shows only its own orders', async () => {
     await openList('2', pagesOf({ 2: orders(1, 3, { logistic_status: 1 }), 0: orders(100, 2) }))
-    await reachBottom()
+    await reachBottom(app)
     await tapTab('全部')
     expect(marked()).toEqual(['全部'])
     expect(asked()).toEqual([
@@ -104,23 +105,18 @@ describe('the order list tabs', () => {
   })
 
   it('drops the late reply of a tab the member has left', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await openList('1', async (r) => {
-      if (r.data.active === '1') {
-        await held
-        return { code: 0, list: orders(1, 5) }
-      }
-      return { code: 0, list: orders(50, 2, { logistic_status: 3 }) }
-    })
+    const late = held({ code: 0, list: orders(1, 5) })
+    await openList('1', (r) =>
+      r.data.active === '1' ? late.handler(r) : { code: 0, list: orders(50, 2, { logistic_status: 3 }) },
+    )
     await tapTab('已完成')
     expect(shownIds()).toEqual([50, 51])
-    release()
+    late.release()
     await app.settle()
     expect(shownIds()).toEqual([50, 51])
     expect(marked()).toEqual(['已完成'])
     // The next page follows the orders of the tab on screen, not the dropped ones.
-    await reachBottom()
+    await reachBottom(app)
     expect(asked().at(-1)).toEqual([3, 2])
   })
 })
@@ -129,31 +125,27 @@ describe('the order list, paging by offset', () => {
   it('asks for the next page from the number of orders it holds and stops at an empty page', async () => {
     await openList('0', pagesOf({ 0: orders(1, 25) }))
     expect(rows()).toHaveLength(20)
-    await reachBottom()
+    await reachBottom(app)
     expect(rows()).toHaveLength(25)
-    await reachBottom()
+    await reachBottom(app)
     expect(asked()).toEqual([
       ['0', 0],
       ['0', 20],
       ['0', 25],
     ])
     expect(list().textContent).toContain('没有更多了')
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     expect(asked()).toHaveLength(3)
   })
 
   it('asks for one page at a time while a page is outstanding', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await openList('0', async () => {
-      await held
-      return { code: 0, list: orders(1, 2) }
-    })
-    await reachBottom()
-    await reachBottom()
+    const slow = held({ code: 0, list: orders(1, 2) })
+    await openList('0', slow.handler)
+    await reachBottom(app)
+    await reachBottom(app)
     expect(asked()).toEqual([['0', 0]])
-    release()
+    slow.release()
     await app.settle()
     expect(rows()).toHaveLength(2)
   })
@@ -164,8 +156,8 @@ describe('the order list, paging by offset', () => {
       refusals++ === 0 ? { code: 1, msg: '服务器繁忙' } : { code: 0, list: [order(9)] },
     )
     expect(app.overlayText()).toContain('服务器繁忙')
-    expect(list().querySelector('.w-node')!.textContent).toContain('暂无数据')
-    await reachBottom()
+    expect(byText(list(), '暂无数据')).not.toBeNull()
+    await reachBottom(app)
     expect(asked()).toEqual([
       ['0', 0],
       ['0', 0],
@@ -198,7 +190,7 @@ describe('the order list, paging by offset', () => {
   it('shows the empty-state marker when the tab has no orders', async () => {
     await openList('4', { code: 0, list: [] })
     expect(rows()).toEqual([])
-    expect(list().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(list(), '暂无数据')).not.toBeNull()
   })
 })
 
@@ -222,7 +214,7 @@ describe('the order list, buttons by state', () => {
 
   it('"查看物流" opens the logistics page of that order', async () => {
     await openList('0', { code: 0, list: [order(5, { logistic_status: 1 })] })
-    await tap(app, row(5), '查看物流')
+    await tap(row(5), '查看物流')
     expect(app.topRoute()).toBe('pages/order/logistics')
     expect(app.host.top()!.query).toEqual({ order_id: '5' })
   })
@@ -233,14 +225,14 @@ describe('the order list, confirming receipt and deleting', () => {
     await openList('2', { code: 0, list: orders(1, 3, { logistic_status: 1 }) }, (fake) =>
       fake.on('orders/confirm_receipt', { code: 0, msg: '确认收货成功' }),
     )
-    await tap(app, row(2), '确认收货')
-    await answerDialog(app, '确定收货吗?', '确定')
+    await tap(row(2), '确认收货')
+    await answerDialog('确定收货吗?', '确定')
     expect(app.fake.sent('orders/confirm_receipt').map((r) => r.data)).toEqual([
       expect.objectContaining({ number: 'all', order_id: 2, user_id: 1001 }),
     ])
     // The row changes only once the member has seen the message.
     expect(row(2).querySelector('.state')!.textContent).toBe('待收货')
-    await answerDialog(app, '确认收货成功', '确定')
+    await answerDialog('确认收货成功', '确定')
     expect(row(2).querySelector('.state')!.textContent).toBe('已完成')
     expect(buttonsOf(row(2))).toEqual(['查看物流'])
     expect(shownIds()).toEqual([1, 2, 3])
@@ -254,8 +246,8 @@ describe('the order list, confirming receipt and deleting', () => {
       code: 0,
       list: [order(1, { logistic_status: 1 }), order(2, { logistic_status: 3 })],
     })
-    await tap(app, list(), button)
-    await answerDialog(app, question, '取消')
+    await tap(list(), button)
+    await answerDialog(question, '取消')
     expect(app.fake.sent(endpoint)).toEqual([])
     expect(shownIds()).toEqual([1, 2])
     expect(buttonsOf(row(1))).toEqual(['查看物流', '确认收货'])
@@ -265,8 +257,8 @@ describe('the order list, confirming receipt and deleting', () => {
     await openList('2', { code: 0, list: [order(1, { logistic_status: 1 })] }, (fake) =>
       fake.on('orders/confirm_receipt', { code: 1, msg: '该订单已确认收货' }),
     )
-    await tap(app, row(1), '确认收货')
-    await answerDialog(app, '确定收货吗?', '确定')
+    await tap(row(1), '确认收货')
+    await answerDialog('确定收货吗?', '确定')
     expect(app.overlayText()).toContain('该订单已确认收货')
     expect(row(1).querySelector('.state')!.textContent).toBe('待收货')
   })
@@ -282,15 +274,15 @@ describe('the order list, confirming receipt and deleting', () => {
         return { code: 0, msg: '删除成功' }
       }),
     )
-    await tap(app, row(2), '删除订单')
-    await answerDialog(app, '确定要删除该订单吗?', '确定')
+    await tap(row(2), '删除订单')
+    await answerDialog('确定要删除该订单吗?', '确定')
     expect(app.fake.sent('orders/del_order').map((r) => r.data.order_id)).toEqual([2])
     expect(app.fake.sent('orders/del_order')[0].data).not.toHaveProperty('user_id')
     expect(shownIds()).toHaveLength(19)
     expect(shownIds()).not.toContain(2)
     // No message of its own.
     expect(app.overlayText()).toBe('')
-    await reachBottom()
+    await reachBottom(app)
     expect(asked().at(-1)).toEqual(['3', 19])
     expect(shownIds()).toEqual([1, ...Array.from({ length: 28 }, (_, i) => i + 3)])
   })
@@ -299,8 +291,8 @@ describe('the order list, confirming receipt and deleting', () => {
     await openList('0', { code: 0, list: [order(1, { is_pay: 0 })] }, (fake) =>
       fake.on('orders/del_order', { code: 1, msg: '订单待支付，暂不能删除' }),
     )
-    await tap(app, row(1), '删除订单')
-    await answerDialog(app, '确定要删除该订单吗?', '确定')
+    await tap(row(1), '删除订单')
+    await answerDialog('确定要删除该订单吗?', '确定')
     expect(app.overlayText()).toContain('订单待支付，暂不能删除')
     expect(shownIds()).toEqual([1])
   })
@@ -316,14 +308,14 @@ describe('the order list, confirming receipt and deleting', () => {
           (fake) => fake.on(endpoint, () => (tries++ === 0 ? firstAnswer() : success)),
         )
         const target = button === '确认收货' ? row(1) : row(2)
-        await tap(app, target, button)
-        await answerDialog(app, question, '确定')
+        await tap(target, button)
+        await answerDialog(question, '确定')
         await app.settle()
-        await tap(app, target, button)
-        await answerDialog(app, question, '确定')
+        await tap(target, button)
+        await answerDialog(question, '确定')
         expect(app.fake.sent(endpoint)).toHaveLength(2)
         if (button === '确认收货') {
-          await answerDialog(app, '确认收货成功', '确定')
+          await answerDialog('确认收货成功', '确定')
           expect(row(1).querySelector('.state')!.textContent).toBe('已完成')
         } else {
           expect(shownIds()).toEqual([1])

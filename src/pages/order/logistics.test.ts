@@ -2,8 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer } from '../../platform/fake.ts'
 import type { ExpressTrace } from '../../api/orders.ts'
-import { pageOf, signIn, tap } from './order-fixtures.ts'
+import { signIn } from './order-fixtures.ts'
 import { resolveTokens } from '../../testing/tokens.ts'
+import { pageOf, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./logistics.vue')
@@ -47,7 +48,7 @@ async function openLogistics(answer: FakeAnswer) {
   await app.settle()
 }
 
-const page = () => pageOf(app, 'pages/order/logistics')
+const page = () => pageOf('pages/order/logistics')
 const carrier = () => page().querySelector<HTMLElement>('.carrier')!
 const carrierText = () => carrier().querySelector('.carrier-text')!.textContent
 const courier = () => page().querySelector<HTMLElement>('.courier')
@@ -136,15 +137,15 @@ describe('the logistics page, by what the carrier said', () => {
 describe('the logistics page, phones and copy', () => {
   it('dials the courier and the carrier by their numbers', async () => {
     await openLogistics(reply(JSON.stringify(trace())))
-    await tap(app, courier()!, '电话')
-    await tap(app, carrier(), '电话')
+    await tap(courier()!, '电话')
+    await tap(carrier(), '电话')
     expect(app.fake.calls).toEqual(['13588886666', '95338'])
   })
 
   it('an empty courier or carrier number dials nothing', async () => {
     await openLogistics(reply(JSON.stringify(trace({ courierPhone: '', phone: '' }))))
-    await tap(app, courier()!, '电话')
-    await tap(app, carrier(), '电话')
+    await tap(courier()!, '电话')
+    await tap(carrier(), '电话')
     expect(app.fake.calls).toEqual([])
   })
 
@@ -153,7 +154,7 @@ describe('the logistics page, phones and copy', () => {
     ['an empty text when there is none', ''],
   ])('"复制" puts %s on the clipboard and says nothing', async (_case, number) => {
     await openLogistics(reply(JSON.stringify(trace()), number))
-    await tap(app, carrier(), '复制')
+    await tap(carrier(), '复制')
     expect(app.fake.copied).toEqual([number])
     expect(app.overlayText()).toBe('')
   })

@@ -1,7 +1,5 @@
-// Fixtures and screen helpers shared by the order pages' tests.
-import { expect } from 'vitest'
+// Fixtures shared by the order pages' tests.
 import type { OrderDetail, OrderLine, OrderSummary } from '../../api/orders.ts'
-import type { Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 
 export const goodsLine = (over: Partial<OrderLine> = {}): OrderLine => ({
@@ -58,43 +56,6 @@ export const orderDetail = (id: number, over: Partial<OrderDetail> = {}): OrderD
 export const signIn = (fake: FakePlatform): void => {
   fake.storage.set('USERINFOLIST', 1001)
   fake.storage.set('user_encryption', 'key-1001')
-}
-
-export const pageOf = (app: Harness, route: string): HTMLElement =>
-  app.root.querySelector(`[data-route="${route}"]`) as HTMLElement
-
-export const buttonsOf = (root: ParentNode): string[] =>
-  [...root.querySelectorAll('button')].map((b) => b.textContent!.trim())
-
-export async function tap(app: Harness, root: ParentNode, text: string): Promise<void> {
-  const button = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
-  if (!button) throw new Error(`no button "${text}"`)
-  button.click()
-  await app.settle()
-}
-
-const openDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-
-/** The dialog on screen; its code loads on first use, so wait for it a little. */
-export async function dialogShown(): Promise<HTMLElement> {
-  for (let waited = 0; !openDialog() && waited < 3000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10))
-  const dialog = openDialog()
-  if (!dialog) throw new Error('no dialog on screen')
-  return dialog
-}
-
-/** Answers the dialog on screen, after checking that it says `text` under the title "提示". */
-export async function answerDialog(app: Harness, text: string, choice: '确定' | '取消'): Promise<void> {
-  const dialog = await dialogShown()
-  expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
-  expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(text)
-  await tap(app, dialog, choice)
-  // Vant hides a closed dialog after its leave transition.
-  for (let waited = 0; openDialog() === dialog && waited < 1000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10))
-  await app.settle()
 }
 
 /** How a first try of an order action can fail: refused by the server, or lost on the way. */

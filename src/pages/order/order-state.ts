@@ -10,11 +10,11 @@ export interface OrderStateFields {
 
 /** The list tabs, left to right; `id` goes to `orders/index` as `active`. */
 export const ORDER_TABS = [
-  { id: 0, name: '全部' },
-  { id: 1, name: '待发货' },
-  { id: 2, name: '待收货' },
-  { id: 3, name: '已完成' },
-  { id: 4, name: '已取消' },
+  { value: 0, text: '全部' },
+  { value: 1, text: '待发货' },
+  { value: 2, text: '待收货' },
+  { value: 3, text: '已完成' },
+  { value: 4, text: '已取消' },
 ] as const
 
 /** Server numbers may come as digits in text; anything else reads as no number. */

@@ -7,7 +7,8 @@ import { pagePath } from '../../frame/paths.ts'
 import { useOpenerChannel } from '../../host/lifecycle.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
-import { buttonOf, openDialog, pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { dialogShown, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -64,17 +65,13 @@ async function openDetails(
   await app.settle()
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/qudaizhitongche/details"]')!
+const page = () => pageOf('pages/qudaizhitongche/details')
 const bar = () => page().querySelector<HTMLElement>('.package__bar')!
 const popup = () => page().querySelector<HTMLElement>('.w-mask')
 const slides = () =>
-  [...page().querySelectorAll<HTMLImageElement>('.package__slide-img')].map((i) =>
+  [...page().querySelectorAll<HTMLImageElement>('.goods-gallery__img')].map((i) =>
     i.src.replace(/^.*\/goods\/|\.png$/g, ''),
   )
-const tap = async (root: ParentNode, text: string, times = 1) => {
-  for (let i = 0; i < times; i++) buttonOf(root, text)!.click()
-  await app.settle()
-}
 
 describe('the package details page', () => {
   it('asks for the package of the query and shows pictures, name, price, progress and cleaned rules', async () => {
@@ -92,14 +89,14 @@ describe('the package details page', () => {
       ['801', 1001],
     ])
     expect(slides()).toEqual(['longjing-box', 'longjing', 'whitetea'])
-    expect(page().querySelector('.package__counter')!.textContent).toBe('1/3')
+    expect(page().querySelector('.goods-gallery__counter')!.textContent).toBe('1/3')
     expect(page().querySelector('.package__name')!.textContent).toBe('产品：团长礼包 · 桔屿茶礼套装')
     expect(page().querySelector('.package__price')!.textContent!.trim()).toBe('￥429.00')
     expect(page().querySelector<HTMLElement>('.progress__fill')!.style.width).toBe('40%')
     expect(page().querySelector('.package__count')!.textContent).toBe('已购买2个')
     expect(bar().querySelector('.package__bought')!.textContent).toBe('已购买2个')
-    expect(page().querySelector('.package__heading')!.textContent).toBe('规则：')
-    const rules = page().querySelector('.package__rules')!.innerHTML
+    expect(page().querySelector('.goods-content__heading')!.textContent).toBe('规则：')
+    const rules = page().querySelector('.goods-content__html')!.innerHTML
     expect(rules).toContain('满1个升级团长')
     expect(rules).toContain('/static/goods/longjing.png')
     expect(rules).not.toContain('onerror')
@@ -108,7 +105,7 @@ describe('the package details page', () => {
   it("leads with the first spec's pictures for a package with specs", async () => {
     await openDetails(withSpecs())
     expect(slides()).toEqual(['longjing-box'])
-    expect(page().querySelector('.package__counter')!.textContent).toBe('1/1')
+    expect(page().querySelector('.goods-gallery__counter')!.textContent).toBe('1/1')
   })
 
   it.each([
@@ -225,13 +222,13 @@ describe('the package details page', () => {
       await openDetails(pkg({ give: 2 }))
       await tap(bar(), '立即购买')
       await tap(popup()!, "'立即购买")
-      let dialog = (await openDialog())!
+      let dialog = await dialogShown()
       expect(dialog.textContent).toContain('商品参与了买五送二活动')
       await tap(dialog, '参与活动')
       expect(handedOver).toEqual([])
       expect(popup()).not.toBeNull()
       await tap(popup()!, "'立即购买")
-      dialog = (await openDialog())!
+      dialog = await dialogShown()
       await tap(dialog, '直接购买')
       await new Promise((r) => setTimeout(r, 20))
       await app.settle()

@@ -2,6 +2,7 @@
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
 import type { Harness } from '../../testing/harness.ts'
+import { buttonOf, dialogShown } from '../../testing/page.ts'
 
 const pics = (names: string[]) => names.map((n) => ({ path: `/static/goods/${n}.png` }))
 
@@ -36,17 +37,6 @@ export const signIn = (fake: FakePlatform) => {
   fake.storage.set('user_encryption', 'k-1001')
 }
 
-export const buttonOf = (root: ParentNode, text: string) =>
-  [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)
-
-/** The modal dialog on screen, once its code has loaded. */
-export async function openDialog(): Promise<HTMLElement | undefined> {
-  const open = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-  for (let waited = 0; !open() && waited < 3000; waited += 10) await new Promise((r) => setTimeout(r, 10))
-  return open()
-}
-
 /** Taps a step button, checks its dialog, and answers it. */
 export async function takeStep(
   app: Harness,
@@ -54,11 +44,11 @@ export async function takeStep(
   button: '升级团长' | '申请区代',
   answer: 'confirm' | 'cancel',
 ): Promise<string> {
-  buttonOf(root, button)!.click()
+  buttonOf(root, button).click()
   await app.settle()
-  const dialog = (await openDialog())!
+  const dialog = await dialogShown()
   const text = dialog.textContent!
-  buttonOf(dialog, answer === 'cancel' ? '取消' : button === '升级团长' ? '升级' : '申请')!.click()
+  buttonOf(dialog, answer === 'cancel' ? '取消' : button === '升级团长' ? '升级' : '申请').click()
   await app.settle()
   await new Promise((r) => setTimeout(r, 20))
   await app.settle()

@@ -3,7 +3,8 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform } from '../../platform/fake.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
-import { buttonOf, pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { pkg, signIn, STEPS, takeStep } from './gift-fixtures.ts'
+import { buttonOf, byText, noDialog, pageOf, tap } from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -40,7 +41,7 @@ async function openList(
   await app.settle()
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/qudaizhitongche/index"]')!
+const page = () => pageOf('pages/qudaizhitongche/index')
 const cards = () => [...page().querySelectorAll<HTMLElement>('.gift')]
 const stepsOf = (card: HTMLElement) =>
   [...card.querySelectorAll('.gift__step')].map((b) => b.textContent!.trim())
@@ -100,8 +101,7 @@ describe('the package list', () => {
   it('opens the details of a tapped card without asking a visitor to sign in', async () => {
     await openList([pkg({ id: 801 }), pkg({ id: 802, name: '区代礼包' })], { before: () => {} })
     expect(app.fake.sent('trade/gift_list')[0].data.user_id).toBe('')
-    cards()[1].querySelector<HTMLElement>('.gift__name')!.click()
-    await app.settle()
+    await tap(byText(cards()[1], '产品2：区代礼包'))
     expect(app.topRoute()).toBe('pages/qudaizhitongche/details')
     expect(app.host.top()!.query).toEqual({ id: '802' })
   })
@@ -151,9 +151,7 @@ describe('the package list', () => {
       buttonOf(cards()[0], step.button)!.click()
       await app.settle()
       await new Promise((r) => setTimeout(r, 100))
-      expect(
-        [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none'),
-      ).toBe(false)
+      expect(noDialog()).toBe(true)
       expect(app.fake.sent(step.url)).toHaveLength(1)
       answer({ code: 1, msg: '购买该礼包满1个才能继续，您当前可用0个' })
       await app.settle()

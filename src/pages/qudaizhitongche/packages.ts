@@ -2,7 +2,7 @@
 // progress bar's width, and the two steps a package leads to.
 import { Tools } from '../../frame/tools.ts'
 import type { GiftPackageRecord } from '../../api/trade-gift.ts'
-import { emptyGoods } from '../goods/details.ts'
+import { emptyGoods } from '../../components/goods/goods-details.ts'
 
 /** A package before (or instead of) a reply: no name, no price, no buttons. */
 export function emptyPackage(): GiftPackageRecord {
@@ -45,7 +45,7 @@ export function usePackageSteps() {
         if (!answer.confirm) return
         const reply = await Tools.ajaxFunc({
           url,
-          data: { user_id: Tools.getUserInfo() as string, good_id: id },
+          data: { good_id: id },
           onRefused: release,
         })
         Tools.alertFunc(reply.msg)

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { Tools } from '../../frame/tools.ts'
 import type { UploadOptions } from '../../frame/device.ts'
 import type { ReportRecord } from '../../api/other-report.ts'
+import { allByRole, byRole, byText, pageOf, stub, tap, typeInto } from '../../testing/page.ts'
 
 // Compiling the page chunk on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -15,8 +15,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   app?.unmount()
 })
-
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 
 const record = (id: number, over: Partial<ReportRecord> = {}): ReportRecord => ({
   id,
@@ -53,33 +51,22 @@ async function openPage({ report = [] as ReportRecord[], count = 0 as number | u
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/report/index"]') as HTMLElement
+const page = () => pageOf('pages/report/index')
 const heading = () => page().querySelector('h1')?.textContent?.trim()
 const texts = (selector: string) => [...page().querySelectorAll(selector)].map((el) => el.textContent?.trim())
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-const item = (name: string) =>
-  [...page().querySelectorAll('.item')].find(
-    (el) => el.querySelector('.item-name')?.textContent?.trim() === name,
-  )
+/** The kind or reason button whose caption reads `name`. */
+const item = (name: string) => allByRole(page(), 'button').find((b) => byText(b, name))
 const tapItem = (name: string) => tap(item(name))
-const back = () => tap(page().querySelector('.back'))
+const back = () => tap(page(), '返回')
 
-async function type(selector: string, value: string) {
-  const entry = page().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!
-  entry.value = value
-  entry.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-const describeAs = (text: string) => type('.desc-entry', text)
-const contact = (text: string) => type('.contact-entry', text)
+const descEntry = () => byRole(page(), 'textbox', '问题描述') as HTMLTextAreaElement
+const contactEntry = () => byRole(page(), 'textbox', '邮箱/手机号') as HTMLInputElement
+const describeAs = (text: string) => typeInto(descEntry(), text)
+const contact = (text: string) => typeInto(contactEntry(), text)
 const caption = () => page().querySelector('.shots-caption')?.textContent
 const shots = () => [...page().querySelectorAll<HTMLElement>('.shot')].map((el) => el.dataset.path)
-const submit = () => tap([...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '提交'))
+const submit = () => tap(page(), '提交')
 
 describe('the report page', () => {
   it('loads the member’s records and shows the kinds of feedback', async () => {
@@ -128,10 +115,8 @@ describe('the report page', () => {
     expect(texts('.item-name')).toEqual(reasons)
     await tapItem(reasons[1])
     expect(heading()).toBe(reasons[1])
-    expect(page().querySelector<HTMLTextAreaElement>('.desc-entry')!.placeholder).toBe(
-      '请填写10个字以上的问题描述以便我们提供更好的帮助',
-    )
-    expect(page().querySelector<HTMLInputElement>('.contact-entry')!.placeholder).toBe('邮箱/手机号')
+    expect(descEntry().placeholder).toBe('请填写10个字以上的问题描述以便我们提供更好的帮助')
+    expect(contactEntry().placeholder).toBe('邮箱/手机号')
     expect(caption()).toBe('相关截图(选填) (0/4)')
   })
 
@@ -142,13 +127,13 @@ describe('the report page', () => {
     await tapItem('卡顿')
     await describeAs('页面经常卡住不动了')
     await contact('a@b.cn')
-    await tap(page().querySelector('.shot-add'))
+    await tap(page(), '上传截图')
     await back()
     expect(heading()).toBe('请选择反馈内容')
     // The entries went with the form.
     await tapItem('死机')
-    expect(page().querySelector<HTMLTextAreaElement>('.desc-entry')!.value).toBe('')
-    expect(page().querySelector<HTMLInputElement>('.contact-entry')!.value).toBe('')
+    expect(descEntry().value).toBe('')
+    expect(contactEntry().value).toBe('')
     expect(shots()).toEqual([])
     await back()
     await back()
@@ -203,7 +188,7 @@ describe('the report page', () => {
     const upload = stubUploads()
     await openPage()
     await tapItem('产品建议')
-    for (let i = 0; i < 4; i++) await tap(page().querySelector('.shot-add'))
+    for (let i = 0; i < 4; i++) await tap(page(), '上传截图')
     expect(shots()).toEqual([
       '/uploads/shot1.png',
       '/uploads/shot2.png',
@@ -215,7 +200,7 @@ describe('the report page', () => {
     )
     expect(caption()).toBe('相关截图(选填) (4/4)')
 
-    await tap(page().querySelector('.shot-add'))
+    await tap(page(), '上传截图')
     expect(app.overlayText()).toContain('最多上传4张图片')
     expect(upload).toHaveBeenCalledTimes(4)
     // The count rides along as a form field; each tap chooses one picture.
@@ -224,11 +209,11 @@ describe('the report page', () => {
     expect(options.num).toBeUndefined()
 
     const second = page().querySelectorAll('.shot')[1]
-    expect(second.querySelector('.shot-remove')!.textContent?.trim()).toBe('X')
-    await tap(second.querySelector('.shot-remove'))
+    expect(byRole(second, 'button', '删除截图')!.textContent?.trim()).toBe('X')
+    await tap(second, '删除截图')
     expect(shots()).toEqual(['/uploads/shot1.png', '/uploads/shot3.png', '/uploads/shot4.png'])
     expect(caption()).toBe('相关截图(选填) (3/4)')
-    await tap(page().querySelector('.shot-add'))
+    await tap(page(), '上传截图')
     expect(shots()).toHaveLength(4)
     expect(upload).toHaveBeenCalledTimes(5)
   })
@@ -237,7 +222,7 @@ describe('the report page', () => {
     stubUploads([{ code: 1, msg: '只能上传图片' }])
     await openPage()
     await tapItem('产品建议')
-    await tap(page().querySelector('.shot-add'))
+    await tap(page(), '上传截图')
     expect(shots()).toEqual([])
     expect(app.overlayText()).toContain('只能上传图片')
   })
@@ -284,8 +269,8 @@ describe('the report page', () => {
     await tapItem('骚扰')
     await describeAs('有人反复私信推销其他平台的产品')
     await contact('13800000001')
-    await tap(page().querySelector('.shot-add'))
-    await tap(page().querySelector('.shot-add'))
+    await tap(page(), '上传截图')
+    await tap(page(), '上传截图')
     await submit()
     const [sent] = app.fake.sent('other/report')
     expect(sent.data).toMatchObject({
@@ -313,12 +298,12 @@ describe('the report page', () => {
     await openPage()
     await tapItem('产品建议')
     await describeAs('希望订单可以按时间筛选')
-    await tap(page().querySelector('.shot-add'))
+    await tap(page(), '上传截图')
     app.fake.on('other/report', { code: 1, msg: '同时最多提交3个' })
     await submit()
     expect(app.overlayText()).toContain('同时最多提交3个')
     expect(heading()).toBe('产品建议')
-    expect(page().querySelector<HTMLTextAreaElement>('.desc-entry')!.value).toBe('希望订单可以按时间筛选')
+    expect(descEntry().value).toBe('希望订单可以按时间筛选')
     expect(shots()).toEqual(['/uploads/shot1.png'])
     await submit()
     expect(app.fake.sent('other/report')).toHaveLength(2)

@@ -3,6 +3,7 @@ import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { ShopRecord } from '../../api/mall-shops.ts'
 import { Tools } from '../../frame/tools.ts'
 import { mapLinkFunc } from './map-link.ts'
+import { byText, pageOf, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -38,14 +39,7 @@ async function openDetails(
   return app
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/shop/details"]')!
-const tap = async (el: Element | null | undefined) => {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-const button = (text: string) =>
-  [...page().querySelectorAll('button')].find((b) => b.textContent!.includes(text))
+const page = () => pageOf('pages/shop/details')
 
 describe('the shop details page', () => {
   it('asks for the shop of its id and shows it top to bottom', async () => {
@@ -85,14 +79,14 @@ describe('the shop details page', () => {
   ])('opened as %s asks for nothing and shows the empty state', async (target) => {
     await openDetails(target)
     expect(app.fake.sent('mall/merchant_detail')).toEqual([])
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     expect(page().textContent).not.toContain('导航去这里')
   })
 
   it('an unknown shop shows the server message and the empty state', async () => {
     await openDetails('/pages/shop/details?id=99', { code: 1, msg: '门店不存在' })
     expect(app.overlayText()).toContain('门店不存在')
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('opens the map at the shop, with the coordinates as numbers and the name encoded', async () => {
@@ -100,7 +94,7 @@ describe('the shop details page', () => {
       code: 0,
       merchant: merchant({ name: '桔屿&茶 #1', latitude: '30.209268', longitude: '120.105687' }),
     })
-    await tap(button('导航去这里'))
+    await tap(page(), /导航去这里/)
     expect(app.fake.opened).toHaveLength(1)
     const opened = new URL(app.fake.opened[0])
     expect(opened.origin + opened.pathname).toBe('https://uri.amap.com/marker')
@@ -119,7 +113,7 @@ describe('the shop details page', () => {
       code: 0,
       merchant: merchant(coords as Partial<ShopRecord>),
     })
-    await tap(button('导航去这里'))
+    await tap(page(), /导航去这里/)
     expect(app.fake.opened).toEqual([])
     expect(app.overlayText()).toContain('暂无门店位置信息')
   })
@@ -127,7 +121,7 @@ describe('the shop details page', () => {
   it('calls the shop through the phone-call service, and shows no phone line without a number', async () => {
     const dial = vi.spyOn(Tools, 'dialPhoneFunc').mockImplementation(() => {})
     await openDetails('/pages/shop/details?id=2')
-    await tap(button('电话: 0571-87096633'))
+    await tap(page(), /电话: 0571-87096633/)
     expect(dial).toHaveBeenCalledWith('0571-87096633')
     app.unmount()
     await openDetails('/pages/shop/details?id=2', { code: 0, merchant: merchant({ phone: '' }) })

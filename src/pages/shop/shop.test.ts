@@ -4,6 +4,16 @@ import type { FakePlatform, RecordedRequest } from '../../platform/fake.ts'
 import type { ShopItem } from '../../api/mall-shops.ts'
 import type { LocationRecord } from '../../frame/device.ts'
 import { Tools } from '../../frame/tools.ts'
+import {
+  answerPicker,
+  byText,
+  held,
+  pageOf,
+  pickOnWheels,
+  pickerColumns,
+  pickerShown,
+  tap,
+} from '../../testing/page.ts'
 
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -65,13 +75,6 @@ function mall(req: RecordedRequest) {
   return { code: 0, list }
 }
 
-/** A reply the test lets through when it chooses. */
-function held() {
-  let release!: (answer: Record<string, unknown>) => void
-  const answer = new Promise<Record<string, unknown>>((r) => (release = r))
-  return { answer, release }
-}
-
 const location = (latitude: number, longitude: number): LocationRecord => ({
   latitude,
   longitude,
@@ -104,7 +107,7 @@ async function openShops(outcome: Outcome = 'fail', before?: (fake: FakePlatform
   return app
 }
 
-const page = () => app.root.querySelector<HTMLElement>('[data-route="pages/shop/shop"]')!
+const page = () => pageOf('pages/shop/shop')
 const shopEntry = () => app.host.tabPages[1]!
 const reachBottom = async () => {
   shopEntry().run('reachBottom')
@@ -117,27 +120,13 @@ const asked = () =>
     .sent('mall/merchant_list')
     .map((r) => [r.data.page, r.data.city, r.data.latitude, r.data.longitude])
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-
-const pickerShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
-const pickerColumns = () => [...document.querySelectorAll<HTMLElement>('.mall-picker .van-picker-column')]
-
 /** Opens the region picker from the selector and confirms a province and a city. */
 async function pickCity(province: string, city: string) {
   await tap(selector())
   await vi.waitFor(() => expect(pickerColumns()[0]?.textContent).toContain(province))
   expect(pickerColumns()).toHaveLength(2)
-  for (const [column, name] of [province, city].entries()) {
-    const option = [...pickerColumns()[column].querySelectorAll('li')].find((li) => li.textContent === name)
-    if (!option) throw new Error(`no ${name} in column ${column}`)
-    await tap(option)
-  }
-  await tap(document.querySelector('.mall-picker .van-picker__confirm'))
+  await pickOnWheels([province, city])
+  await answerPicker('确认')
 }
 
 describe('the shops page', () => {
@@ -183,7 +172,7 @@ describe('the shops page', () => {
   it('loads no list when the location service reports nothing, until a city is chosen', async () => {
     await openShops('none')
     expect(asked()).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     await pickCity('浙江省', '杭州市')
     expect(asked()).toEqual([[1, '杭州市', 0, 0]])
     expect(shownShops()).toEqual(['门店1', '门店4'])
@@ -214,7 +203,7 @@ describe('the shops page', () => {
 
     it('asks for no second page while the first is on its way', async () => {
       const first = held()
-      await openShops('fail', (fake) => fake.on('mall/merchant_list', () => first.answer))
+      await openShops('fail', (fake) => fake.on('mall/merchant_list', first.handler))
       await reachBottom()
       expect(asked()).toHaveLength(1)
       first.release(mall({ data: { page: 1, city: '' } } as unknown as RecordedRequest))
@@ -311,7 +300,9 @@ describe('the shops page', () => {
     it('drops a page of all cities that arrives after a city was chosen', async () => {
       const second = held()
       await openShops('fail', (fake) =>
-        fake.on('mall/merchant_list', (r) => (r.data.page === 2 && !r.data.city ? second.answer : mall(r))),
+        fake.on('mall/merchant_list', (r) =>
+          r.data.page === 2 && !r.data.city ? second.handler(r) : mall(r),
+        ),
       )
       await reachBottom()
       await pickCity('浙江省', '杭州市')
@@ -326,11 +317,11 @@ describe('the shops page', () => {
     it('drops a page of the chosen city that arrives after the city was dropped', async () => {
       const cityPage = held()
       await openShops('fail', (fake) =>
-        fake.on('mall/merchant_list', (r) => (r.data.city ? cityPage.answer : mall(r))),
+        fake.on('mall/merchant_list', (r) => (r.data.city ? cityPage.handler(r) : mall(r))),
       )
       await tap(selector())
       await vi.waitFor(() => expect(pickerColumns()[0]?.textContent).toContain('北京市'))
-      await tap(document.querySelector('.mall-picker .van-picker__confirm'))
+      await answerPicker('确认')
       app.host.navigateTo('/pages/shop/details?id=1')
       await app.settle()
       app.host.navigateBack()

@@ -2,7 +2,7 @@
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewPrice } from '../../api/trade.ts'
 import { pagePath } from '../../frame/paths.ts'
-import { readCart, removeOrderedLines, writeCart, type CartGroup } from '../cart/cart-record.ts'
+import { readCart, removeOrderedLines, writeCart, type CartGroup } from '../../frame/cart-record.ts'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -14,17 +14,6 @@ export function handoffList(record: unknown): CartGroup[] {
 
 export function emptyPrice(): PreviewPrice {
   return { total: '', final_total: '' }
-}
-
-/** The two amounts of a preview; a reply without them shows none. */
-export function previewPrice(value: unknown): PreviewPrice {
-  if (!isRecord(value)) return emptyPrice()
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-  return { total: text(value.total), final_total: text(value.final_total) }
-}
-
-export function previewGroups(value: unknown): PreviewGroup[] {
-  return Array.isArray(value) ? (value as PreviewGroup[]) : []
 }
 
 /** Province, city, district and street joined without separators, as a shipping label reads. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { resetNetworkToast } from '../../host/network.ts'
-import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { AddressRecord } from '../../api/address.ts'
 import type { PreviewGroup, PreviewLine } from '../../api/trade.ts'
-import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../cart/cart-record.ts'
+import { emptyLens, type CartGroup, type CartLine, type OrderHandoff } from '../../frame/cart-record.ts'
+import { buttonOf, dialogButtons, dialogShown, pageOf, rowOf, stub, tap } from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -19,7 +19,6 @@ afterEach(() => {
   app?.unmount()
 })
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 // The cashier and the address list stand in as plain pages: only the confirmation page talks to the server.
 const pages = {
   'pages/index/index': stub('首页'),
@@ -122,38 +121,20 @@ async function openConfirmation({
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/sumbit/index"]') as HTMLElement
+const page = () => pageOf('pages/sumbit/index')
 const text = (selector: string) =>
   [...page().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '')
-const panelValue = (title: string) =>
-  [...page().querySelectorAll('.w-panel')]
-    .find((el) => el.querySelector('.w-panel__title')?.textContent?.trim() === title)
-    ?.querySelector('input')?.value
+const panelValue = (title: string) => rowOf(page(), title)?.querySelector('input')?.value
 const storedCart = () => app.fake.storage.get('cart') as CartGroup[]
 const signsIn = (cart: CartGroup[]) => cart.map((g) => g.item.map((l) => l.sign))
 const submitted = () => app.fake.sent('trade/submit')
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await app.settle()
-}
-const payButton = () =>
-  [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '去支付')!
+const payButton = () => buttonOf(page(), '去支付')
 
 function typeRemark(value: string) {
-  const input = [...page().querySelectorAll('.w-panel')]
-    .find((el) => el.querySelector('.w-panel__title')?.textContent?.trim() === '备注')!
-    .querySelector('input')!
+  const input = rowOf(page(), '备注')!.querySelector('input')!
   input.value = value
   input.dispatchEvent(new Event('input'))
-}
-
-async function dialog(): Promise<HTMLElement> {
-  const open = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-  for (let waited = 0; !open() && waited < 3000; waited += 10) await new Promise((r) => setTimeout(r, 10))
-  return open()!
 }
 
 describe('the order preview', () => {
@@ -296,10 +277,10 @@ describe('submitting the order', () => {
   it('without an address shows "请选择收货地址" with one button and sends nothing', async () => {
     await openConfirmation({ script: { 'trade/get_order_info': previewOf(orderPreview, '247.80', '') } })
     await tap(payButton())
-    const ask = await dialog()
+    const ask = await dialogShown()
     expect(ask.textContent).toContain('提示')
     expect(ask.textContent).toContain('请选择收货地址')
-    expect(ask.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialogButtons(ask)).toEqual(['确定'])
     expect(submitted()).toEqual([])
     expect(app.topRoute()).toBe('pages/sumbit/index')
   })

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakePlatform, FakePaymentOutcome } from '../../platform/fake.ts'
 import type { CashierOrder, WechatAppPayParams } from '../../api/trade.ts'
+import { byRole, dialogButtons, held, openDialog, pageOf, stub, tap } from '../../testing/page.ts'
 
 // Compiling the page chunk and the dialog on first use can outlast the harness's wait.
 beforeAll(async () => {
@@ -18,7 +18,6 @@ afterEach(() => {
   app?.unmount()
 })
 
-const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const pages = { 'pages/index/index': stub('首页'), 'pages/order/list': stub('我的订单') }
 
 const order = (over: Partial<CashierOrder> = {}): CashierOrder => ({
@@ -93,15 +92,13 @@ async function openCashier({
   })
   app.host.navigateTo(`/pages/sumbit/pay${query}`)
   await app.settle()
-  const page = () => app.root.querySelector('[data-route="pages/sumbit/pay"]') as HTMLElement
+  const page = () => pageOf('pages/sumbit/pay')
   const row = (name: string) =>
     [...page().querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent!.includes(name))!
-  const button = (text: string) =>
-    [...page().querySelectorAll('button')].find((b) => b.textContent!.trim() === text)
   return {
     page,
     row,
-    button,
+    button: (text: string) => byRole(page(), 'button', text),
     /** The method marked now, by the mark picture it shows. */
     marked: () =>
       [...page().querySelectorAll<HTMLElement>('[role="radio"]')]
@@ -112,20 +109,8 @@ async function openCashier({
       row(name).click()
       await app.settle()
     },
-    async pay() {
-      button('支付')!.click()
-      await app.settle()
-    },
+    pay: () => tap(page(), '支付'),
   }
-}
-
-const dialogButton = () => document.querySelector<HTMLElement>('.van-dialog__confirm')!
-
-/** A reply the test lets go when it wants. */
-function held(answer: FakeAnswer) {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  return { handler: async () => (await gate, answer), release }
 }
 
 describe('the cashier page', () => {
@@ -303,9 +288,8 @@ describe('the cashier page', () => {
     await c.pay()
     expect(app.overlayText()).toContain('提示')
     expect(app.overlayText()).toContain('支付异常')
-    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
-    dialogButton().click()
-    await app.settle()
+    expect(dialogButtons(openDialog()!)).toEqual(['确定'])
+    await tap(openDialog()!, '确定')
     expect(app.topRoute()).toBe('pages/index/index')
     expect(app.host.tabPages[0]).not.toBe(homeTab)
   })
@@ -374,7 +358,7 @@ describe('the cashier page', () => {
       { order_id: 1015, pay_type },
     ])
     expect(c.page().textContent).toContain('支付成功')
-    expect(c.button('查看订单详情')).toBeDefined()
+    expect(c.button('查看订单详情')).not.toBeNull()
   })
   it.each([
     ['code "0x0"', { code: '0x0', msg: '' }],
@@ -428,8 +412,7 @@ describe('the payment status queries', () => {
     expect(queries()).toBe(11)
     vi.useRealTimers()
     const homeTab = app.host.tabPages[0]
-    dialogButton().click()
-    await app.settle()
+    await tap(openDialog()!, '确定')
     expect(app.topRoute()).toBe('pages/index/index')
     expect(app.host.tabPages[0]).toBe(homeTab)
     expect(c.page()).toBeNull()

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { TeamMember } from '../../api/team.ts'
+import { held, pageOf, type Held } from '../../testing/page.ts'
 
 // Compiling the page chunk on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
@@ -55,7 +56,7 @@ async function openTeam(
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/team/index"]') as HTMLElement
+const page = () => pageOf('pages/team/index')
 const column = (side: 'left' | 'right') => page().querySelector<HTMLElement>(`[data-column="${side}"]`)
 const idsIn = (side: 'left' | 'right') =>
   [...(column(side)?.querySelectorAll<HTMLElement>('.member') ?? [])].map((el) => Number(el.dataset.id))
@@ -86,13 +87,6 @@ async function reachEnd(side: 'left' | 'right') {
   el.scrollTop = height() - 500
   el.dispatchEvent(new Event('scroll'))
   await app.settle()
-}
-
-/** A reply the test lets through when it chooses. */
-function held() {
-  let release: (answer: FakeAnswer) => void = () => {}
-  const promise = new Promise<FakeAnswer>((r) => (release = r))
-  return { promise, release: (answer: FakeAnswer) => release(answer) }
 }
 
 describe('the team tree', () => {
@@ -185,7 +179,7 @@ describe('the team tree', () => {
   it('takes no second left page while one is outstanding', async () => {
     const later = held()
     await openTeam((r) =>
-      r.data.offset_l === 0 ? { code: 0, list_l: members(2001, 10), list_r: [] } : later.promise,
+      r.data.offset_l === 0 ? { code: 0, list_l: members(2001, 10), list_r: [] } : later.handler(r),
     )
     await reachEnd('left')
     await reachEnd('left')
@@ -200,7 +194,7 @@ describe('the team tree', () => {
   it('keeps a later left page’s right members out of the column of another selected member', async () => {
     const later = held()
     await openTeam(
-      (r) => (r.data.offset_l === 0 ? { code: 0, list_l: members(2001, 10), list_r: [] } : later.promise),
+      (r) => (r.data.offset_l === 0 ? { code: 0, list_l: members(2001, 10), list_r: [] } : later.handler(r)),
       (r) => ({ code: 0, list_r: r.data.pid === 2005 ? [member(2501)] : [] }),
     )
     await reachEnd('left')
@@ -213,7 +207,7 @@ describe('the team tree', () => {
   it('drops a right page that arrives for a member no longer selected', async () => {
     const slow = held()
     await openTeam({ code: 0, list_l: members(2001, 3), list_r: [] }, (r) =>
-      r.data.pid === 2002 ? slow.promise : { code: 0, list_r: [member(2301)] },
+      r.data.pid === 2002 ? slow.handler(r) : { code: 0, list_r: [member(2301)] },
     )
     await tapLeft(2002)
     await tapLeft(2003)
@@ -224,11 +218,11 @@ describe('the team tree', () => {
   })
 
   it('asks for a right page once while it is on its way', async () => {
-    const slow: ReturnType<typeof held>[] = []
+    const slow: Held[] = []
     await openTeam({ code: 0, list_l: members(2001, 2), list_r: members(2101, 10) }, () => {
       const reply = held()
       slow.push(reply)
-      return reply.promise
+      return reply.handler({ data: {} })
     })
     await reachEnd('right')
     await reachEnd('right')

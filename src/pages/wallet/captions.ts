@@ -57,7 +57,7 @@ export function earningTime(entry: Pick<EarningEntry, 'order' | 'created_at'>): 
 /** Who ordered, masked, and what they bought: "小桔(138****0001)购买了龙井x1、普洱x2". */
 export function earningDescription(entry: Pick<EarningEntry, 'wechat' | 'user' | 'order_snap'>): string {
   const who = `${entry.wechat?.nick_name ?? ''}(${maskedMobile(entry.user?.mobile)})`
-  const goods = Array.isArray(entry.order_snap) ? entry.order_snap : []
+  const goods = entry.order_snap ?? []
   if (!goods.length) return who
   return `${who}购买了${goods.map((g) => `${g.name}x${g.num}`).join('、')}`
 }

@@ -3,19 +3,26 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { EarningEntry, WalletFigures } from '../../api/wallet.ts'
+import { MEMBER, earning, signIn } from './wallet-fixtures.ts'
 import {
-  MEMBER,
   answerDialog,
+  answerPicker,
+  buttonOf,
+  byText,
   dialogButtons,
   dialogShown,
-  earning,
+  held,
   noDialog,
   pageOf,
+  pickOnWheels,
+  pickerColumns,
+  pickerShown,
+  reachBottom,
+  rowOf,
   rowValue,
-  signIn,
   stub,
   tap,
-} from './wallet-fixtures.ts'
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -82,29 +89,17 @@ async function openWallet(
   await app.settle()
 }
 
-const wallet = () => pageOf(app, 'pages/wallet/index')
+const wallet = () => pageOf('pages/wallet/index')
 const blocks = () => [...wallet().querySelectorAll<HTMLElement>('.entry')]
 const asked = () => app.fake.sent('wallet/get_earning').map((r) => [r.data.date, r.data.offset])
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
-const pickerShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
 
 /** Opens the month picker from the month header and confirms a month of 2025. */
 async function chooseMonth(month: string): Promise<void> {
   wallet().querySelector<HTMLElement>('.month__head')!.click()
   await app.settle()
-  await vi.waitFor(() => expect(document.querySelectorAll('.mall-picker .van-picker-column')).toHaveLength(2))
-  const column = document.querySelectorAll('.mall-picker .van-picker-column')[1]
-  const option = [...column.querySelectorAll<HTMLElement>('li')].find(
-    (li) => li.textContent === `${month}月`,
-  )!
-  option.click()
-  await app.settle()
-  document.querySelector<HTMLElement>('.mall-picker .van-picker__confirm')!.click()
-  await app.settle()
+  await vi.waitFor(() => expect(pickerColumns()).toHaveLength(2))
+  await pickOnWheels([`${month}月`], 1)
+  await answerPicker('确认')
 }
 
 describe('the wallet summary', () => {
@@ -134,7 +129,7 @@ describe('the wallet summary', () => {
 
   it('asks for the summary again on every return, and not for the earnings', async () => {
     await openWallet()
-    await tap(app, wallet(), '转账')
+    await tap(wallet(), '转账')
     expect(app.topRoute()).toBe('pages/wallet/shift')
     app.host.navigateBack(1)
     await app.settle()
@@ -147,11 +142,7 @@ describe('the wallet summary', () => {
     ['转账记录', 'pages/wallet/shiftList'],
   ])('opens %s from its row', async (title, route) => {
     await openWallet()
-    const row = [...wallet().querySelectorAll<HTMLElement>('.w-panel')].find((r) =>
-      r.textContent!.includes(title),
-    )!
-    row.click()
-    await app.settle()
+    await tap(rowOf(wallet(), title)!)
     expect(app.topRoute()).toBe(route)
   })
 })
@@ -216,15 +207,15 @@ describe('the earnings of a month', () => {
 
   it('shows the empty state and the month total as sent for a month without entries', async () => {
     await openWallet({ earning: { code: 0, month_price: '0.00', list: [] } })
-    expect(wallet().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(wallet(), '暂无数据')).not.toBeNull()
     expect(wallet().querySelector('.month__total')!.textContent).toBe('￥0.00')
   })
 
   it('asks for the next page from the number of entries held and stops at an empty page', async () => {
     await openWallet({ earning: months({ '2025-06': entries(1, 12) }) })
-    await reachBottom()
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
+    await reachBottom(app)
     expect(asked()).toEqual([
       ['2025-06', 0],
       ['2025-06', 10],
@@ -235,7 +226,7 @@ describe('the earnings of a month', () => {
 
   it('loads a chosen month from its start, also after the earlier month reached its end', async () => {
     await openWallet({ earning: months({ '2025-06': entries(1, 3), '2025-05': entries(50, 2) }) })
-    await reachBottom()
+    await reachBottom(app)
     await chooseMonth('05')
     expect(asked()).toEqual([
       ['2025-06', 0],
@@ -259,23 +250,17 @@ describe('the earnings of a month', () => {
   })
 
   it('never shows the late page of a month the member has left', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
+    const late = held({ code: 0, month_price: '99.00', list: entries(1, 5) })
     await openWallet({
-      earning: async (r: RecordedRequest) => {
-        if (r.data.date === '2025-06') {
-          await held
-          return { code: 0, month_price: '99.00', list: entries(1, 5) }
-        }
-        return { code: 0, month_price: '2.00', list: entries(50, 2) }
-      },
+      earning: (r: RecordedRequest) =>
+        r.data.date === '2025-06' ? late.handler(r) : { code: 0, month_price: '2.00', list: entries(50, 2) },
     })
     await chooseMonth('05')
-    release()
+    late.release()
     await app.settle()
     expect(blocks()).toHaveLength(2)
     expect(wallet().querySelector('.month__total')!.textContent).toBe('￥2.00')
-    await reachBottom()
+    await reachBottom(app)
     expect(asked().at(-1)).toEqual(['2025-05', 2])
   })
 })
@@ -294,56 +279,55 @@ describe('the withdraw and transfer gates', () => {
     ['no operation left today', { count: 0 }, '今日已达到提现次数上限(10次)', '今日已达到转账次数上限'],
   ])('with %s they refuse in a dialog and send nothing', async (_case, over, withdrawText, transferText) => {
     await openWallet({ index: summary({ res: figures(over), transfer: figures(over) }) })
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, withdrawText, '确定')
-    await tap(app, wallet(), '转账')
-    await answerDialog(app, transferText, '取消')
+    await tap(wallet(), '提现')
+    await answerDialog(withdrawText, '确定')
+    await tap(wallet(), '转账')
+    await answerDialog(transferText, '取消')
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
     expect(app.topRoute()).toBe('pages/wallet/index')
   })
 
   it('opens the withdraw page once the server agrees', async () => {
     await openWallet()
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
     expect(app.fake.sent('wallet/get_withdraw_status')[0].data).toMatchObject({ user_id: MEMBER })
     expect(app.topRoute()).toBe('pages/wallet/withdraw')
   })
 
   it('stays, with the server’s reason in a toast, when the server refuses', async () => {
     await openWallet({ 'wallet/get_withdraw_status': { code: 1, msg: '您的账户暂不能提现,请联系客服' } })
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
     expect(app.overlayText()).toContain('您的账户暂不能提现,请联系客服')
     expect(app.topRoute()).toBe('pages/wallet/index')
     // The refusal frees the button for another try.
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
     expect(app.fake.sent('wallet/get_withdraw_status')).toHaveLength(2)
   })
 
   it('opens the transfer page at once, without asking the server', async () => {
     await openWallet()
-    await tap(app, wallet(), '转账')
+    await tap(wallet(), '转账')
     expect(app.topRoute()).toBe('pages/wallet/shift')
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
   })
 
   it('opens one transfer page for a double tap, and again once the member is back', async () => {
     await openWallet()
-    const button = () =>
-      [...wallet().querySelectorAll('button')].find((b) => b.textContent?.trim() === '转账')!
+    const button = () => buttonOf(wallet(), '转账')
     button().click()
     button().click()
     await app.settle()
     expect(app.host.stack.map((e) => e.route.path)).toEqual(['pages/wallet/index', 'pages/wallet/shift'])
     app.host.navigateBack(1)
     await app.settle()
-    await tap(app, wallet(), '转账')
+    await tap(wallet(), '转账')
     expect(app.host.stack.map((e) => e.route.path)).toEqual(['pages/wallet/index', 'pages/wallet/shift'])
   })
 
   it('does nothing while the summary gave no figures', async () => {
     await openWallet({ index: summary({ res: undefined, transfer: undefined }) })
-    await tap(app, wallet(), '提现')
-    await tap(app, wallet(), '转账')
+    await tap(wallet(), '提现')
+    await tap(wallet(), '转账')
     expect(noDialog()).toBe(true)
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
     expect(app.topRoute()).toBe('pages/wallet/index')
@@ -357,9 +341,9 @@ describe('the withdraw and transfer gates', () => {
     await openWallet({
       index: summary({ unfinished_withdraw: { id: 15, status, money: '10.00', created_at: '' } }),
     })
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
     expect(dialogButtons(await dialogShown())).toEqual(['取消', '确定'])
-    await answerDialog(app, text, '确定')
+    await answerDialog(text, '确定')
     expect(app.fake.sent('wallet/get_withdraw_status')).toEqual([])
     expect(app.fake.sent('wallet/retry')).toEqual([])
     expect(app.topRoute()).toBe('pages/wallet/index')
@@ -371,17 +355,17 @@ describe('the withdraw and transfer gates', () => {
       index: summary({ unfinished_withdraw: { id: 13, status: 1, money: '30.00', created_at: '' } }),
       'wallet/retry': () => new Promise<FakeAnswer>((done) => (answer = done)),
     })
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
-    await tap(app, wallet(), '提现')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
+    await tap(wallet(), '提现')
     await new Promise((r) => setTimeout(r, 100))
     expect(noDialog()).toBe(true)
     expect(app.fake.sent('wallet/retry')).toHaveLength(1)
     // A refusal frees the button again.
     answer({ code: 1, msg: '该提现无需重试' })
     await app.settle()
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.fake.sent('wallet/retry')).toHaveLength(2)
   })
 
@@ -395,18 +379,18 @@ describe('the withdraw and transfer gates', () => {
         return { code: 0, msg: '已重新发起提现,请等待到账' }
       },
     })
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '取消')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现失败了,是否重试?', '取消')
     expect(app.fake.sent('wallet/retry')).toEqual([])
 
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.fake.sent('wallet/retry')[0].data).toMatchObject({ id: 13, user_encryption: 'key-1002' })
     expect(app.fake.sent('wallet/retry')[0].data).not.toHaveProperty('user_id')
     expect(app.fake.sent('wallet/index')).toHaveLength(2)
     expect(noDialog()).toBe(true)
     // The new summary decides what the button does next.
-    await tap(app, wallet(), '提现')
-    await answerDialog(app, '你有一笔提现订单确认到账中,请稍候', '确定')
+    await tap(wallet(), '提现')
+    await answerDialog('你有一笔提现订单确认到账中,请稍候', '确定')
   })
 })

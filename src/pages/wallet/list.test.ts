@@ -3,16 +3,16 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { WithdrawRecord } from '../../api/wallet.ts'
+import { MEMBER, signIn, withdrawRecord } from './wallet-fixtures.ts'
 import {
-  MEMBER,
   answerDialog,
+  byText,
   dialogButtons,
   dialogShown,
   noDialog,
   pageOf,
-  signIn,
-  withdrawRecord,
-} from './wallet-fixtures.ts'
+  reachBottom,
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./list.vue')
@@ -48,14 +48,10 @@ async function openRecords(
   await app.settle()
 }
 
-const page = () => pageOf(app, 'pages/wallet/list')
+const page = () => pageOf('pages/wallet/list')
 const cards = () => [...page().querySelectorAll<HTMLElement>('.card')]
 const label = (card: HTMLElement) => card.querySelector('.status__label')!
 const asked = () => app.fake.sent('wallet/get_withdraw_log').map((r) => r.data.offset)
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
 
 describe('the withdrawal records', () => {
   it('shows each withdrawal’s amount, fee, status and time', async () => {
@@ -90,17 +86,17 @@ describe('the withdrawal records', () => {
 
   it('shows the empty state when there are none', async () => {
     await openRecords({ code: 0, list: [] })
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('asks from the number held, and says "已经到底了" at every empty page', async () => {
     const all = Array.from({ length: 12 }, (_, i) => withdrawRecord(i + 1))
     await openRecords(pagesOf(() => all))
-    await reachBottom()
+    await reachBottom(app)
     expect(cards()).toHaveLength(12)
-    await reachBottom()
-    await answerDialog(app, '已经到底了', '确定')
-    await reachBottom()
+    await reachBottom(app)
+    await answerDialog('已经到底了', '确定')
+    await reachBottom(app)
     expect(dialogButtons(await dialogShown())).toEqual(['确定'])
     expect(asked()).toEqual([0, 10, 12, 12])
   })
@@ -127,16 +123,16 @@ describe('the withdrawal records', () => {
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
     expect(dialogButtons(await dialogShown())).toEqual(['取消', '重试'])
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '取消')
+    await answerDialog('你有一笔提现失败了,是否重试?', '取消')
     expect(app.fake.sent('wallet/retry')).toEqual([])
 
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.fake.sent('wallet/retry')[0].data).toMatchObject({ id: 2, user_encryption: 'key-1002' })
     expect(app.fake.sent('wallet/retry')[0].data).not.toHaveProperty('user_id')
     expect(dialogButtons(await dialogShown())).toEqual(['确定'])
-    await answerDialog(app, '已重新发起提现,请等待到账', '确定')
+    await answerDialog('已重新发起提现,请等待到账', '确定')
     expect(asked()).toEqual([0, 0])
     expect(cards().map((c) => label(c).textContent!.trim())).toEqual(['发起成功', '提现成功'])
   })
@@ -149,7 +145,7 @@ describe('the withdrawal records', () => {
     )
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     // The loading indicator blocks nothing: the label takes the tap, which asks nothing now.
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
@@ -160,7 +156,7 @@ describe('the withdrawal records', () => {
     await app.settle()
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.fake.sent('wallet/retry')).toHaveLength(2)
   })
 
@@ -173,7 +169,7 @@ describe('the withdrawal records', () => {
     )
     ;(label(cards()[0]) as HTMLElement).click()
     await app.settle()
-    await answerDialog(app, '你有一笔提现失败了,是否重试?', '重试')
+    await answerDialog('你有一笔提现失败了,是否重试?', '重试')
     expect(app.overlayText()).toContain('该提现无需重试')
     expect(asked()).toEqual([0])
     expect(cards()).toHaveLength(1)

@@ -3,20 +3,18 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import { hideToast } from '../../host/feedback.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
+import { MEMBER, limits, pasteInto, signIn, typeKeys } from './wallet-fixtures.ts'
 import {
-  MEMBER,
   answerDialog,
+  buttonOf,
   dialogButtons,
   dialogShown,
-  limits,
   pageOf,
-  pasteInto,
-  signIn,
+  rowOf,
   stub,
   tap,
   typeInto,
-  typeKeys,
-} from './wallet-fixtures.ts'
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./shift.vue')
@@ -48,14 +46,11 @@ async function openTransfer(
   await app.settle()
 }
 
-const page = () => pageOf(app, 'pages/wallet/shift')
-const rowInput = (title: string) =>
-  [...page().querySelectorAll('.w-panel')]
-    .find((r) => r.querySelector('.w-panel__title')!.textContent!.trim() === title)!
-    .querySelector('input')!
-const typeAmount = (text: string) => typeInto(app, rowInput('转账金额'), text)
+const page = () => pageOf('pages/wallet/shift')
+const rowInput = (title: string) => rowOf(page(), title)!.querySelector('input')!
+const typeAmount = (text: string) => typeInto(rowInput('转账金额'), text)
 const fee = () => page().querySelector('.amount__fee')!.textContent
-const active = () => !page().querySelector('.submit')!.classList.contains('submit--off')
+const active = () => buttonOf(page(), '转账').getAttribute('aria-disabled') !== 'true'
 
 describe('the transfer page', () => {
   it('shows the day’s transfer limits as sent and asks for the payee', async () => {
@@ -89,21 +84,21 @@ describe('the transfer page', () => {
     await openTransfer({ code: 1, msg: '请先登录' })
     await typeAmount('10')
     expect(active()).toBe(false)
-    await tap(app, page(), '转账')
+    await tap(page(), '转账')
     expect(app.fake.sent('wallet/shift')).toEqual([])
   })
 
   it('sends amount, remark and payee, shows the server’s message and goes back', async () => {
     await openTransfer()
     await typeAmount('200')
-    await typeInto(app, rowInput('收款手机号'), '13700000003')
-    await typeInto(app, rowInput('备注'), '午饭')
-    await tap(app, page(), '转账')
+    await typeInto(rowInput('收款手机号'), '13700000003')
+    await typeInto(rowInput('备注'), '午饭')
+    await tap(page(), '转账')
     expect(app.fake.sent('wallet/shift').map((r) => r.data)).toEqual([
       expect.objectContaining({ user_id: MEMBER, money: '200', remark: '午饭', mobile: '13700000003' }),
     ])
     expect(dialogButtons(await dialogShown())).toEqual(['确定'])
-    await answerDialog(app, '转账成功,等待对方收款', '确定')
+    await answerDialog('转账成功,等待对方收款', '确定')
     expect(app.topRoute()).toBe('pages/wallet/index')
   })
 
@@ -115,7 +110,7 @@ describe('the transfer page', () => {
     await enter()
     expect(rowInput('转账金额').value).toBe('9')
     expect(fee()).toBe('手续费:¥ 0.05')
-    await tap(app, page(), '转账')
+    await tap(page(), '转账')
     expect(app.fake.sent('wallet/shift')[0].data).toMatchObject({ money: '9' })
   })
 
@@ -142,7 +137,7 @@ describe('the transfer page', () => {
     await enter()
     expect(rowInput('转账金额').value).toBe(money)
     expect(active()).toBe(true)
-    await tap(app, page(), '转账')
+    await tap(page(), '转账')
     expect(app.fake.sent('wallet/shift')[0].data).toMatchObject({ money })
   })
 
@@ -159,7 +154,7 @@ describe('the transfer page', () => {
   it('leaves the payee to the server: an empty payee is sent as it is', async () => {
     await openTransfer(undefined, { code: 1, msg: '请输入收款手机号' })
     await typeAmount('10')
-    await tap(app, page(), '转账')
+    await tap(page(), '转账')
     expect(app.fake.sent('wallet/shift')[0].data).toMatchObject({ money: '10', mobile: '' })
     expect(app.overlayText()).toContain('请输入收款手机号')
   })
@@ -167,12 +162,12 @@ describe('the transfer page', () => {
   it('keeps every entry when the server refuses, and lets the member send again', async () => {
     await openTransfer(undefined, { code: 1, msg: '收款用户不存在' })
     await typeAmount('10')
-    await typeInto(app, rowInput('收款手机号'), '13512345678')
-    await tap(app, page(), '转账')
+    await typeInto(rowInput('收款手机号'), '13512345678')
+    await tap(page(), '转账')
     expect(app.overlayText()).toContain('收款用户不存在')
     expect([rowInput('转账金额').value, rowInput('收款手机号').value]).toEqual(['10', '13512345678'])
     expect(app.topRoute()).toBe('pages/wallet/shift')
-    await tap(app, page(), '转账')
+    await tap(page(), '转账')
     expect(app.fake.sent('wallet/shift')).toHaveLength(2)
   })
 })

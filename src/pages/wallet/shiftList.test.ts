@@ -3,16 +3,18 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler, RecordedRequest } from '../../platform/fake.ts'
 import type { TransferRecord } from '../../api/wallet.ts'
+import { MEMBER, signIn, transferRecord } from './wallet-fixtures.ts'
 import {
-  MEMBER,
+  allByRole,
   answerDialog,
+  byRole,
+  byText,
   dialogButtons,
   dialogShown,
   pageOf,
-  signIn,
+  reachBottom,
   tap,
-  transferRecord,
-} from './wallet-fixtures.ts'
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./shiftList.vue')
@@ -46,18 +48,17 @@ async function openRecords(record: FakeHandler, script: Record<string, FakeAnswe
   await app.settle()
 }
 
-const page = () => pageOf(app, 'pages/wallet/shiftList')
+const page = () => pageOf('pages/wallet/shiftList')
 const cards = () => [...page().querySelectorAll<HTMLElement>('.card')]
 const card = (id: number) => page().querySelector<HTMLElement>(`.card[data-id="${id}"]`)!
 const statusOf = (c: HTMLElement) => c.querySelector('.card__status')!.textContent!.trim()
 const buttonsOf = (c: HTMLElement) => [...c.querySelectorAll('button')].map((b) => b.textContent!.trim())
 const asked = () => app.fake.sent('wallet/record').map((r) => [r.data.type, r.data.offset])
-const selected = () => [...page().querySelectorAll('.tab--on')].map((t) => t.textContent!.trim())
-const tapTab = (text: string) => tap(app, page().querySelector('.tabs')!, text)
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
+const selected = () =>
+  allByRole(page(), 'tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent!.trim())
+const tapTab = (text: string) => tap(byRole(page(), 'tablist')!, text)
 
 const pending = transferRecord(7, { remark: '聚餐AA' })
 const seen = (): Record<string, TransferRecord[]> => ({
@@ -115,23 +116,23 @@ describe('the transfer records', () => {
 
   it('shows the empty state when a tab holds nothing', async () => {
     await openRecords(tabsOf(() => ({})))
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('stops at the end of a tab, and loads the other tab from its start', async () => {
     const many = Array.from({ length: 12 }, (_, i) => transferRecord(100 - i, { status: 1 }))
     await openRecords(tabsOf(() => ({ 1: many, 2: seen()[2] })))
-    await reachBottom()
-    await reachBottom()
-    await answerDialog(app, '已经到底了', '确定')
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
+    await answerDialog('已经到底了', '确定')
+    await reachBottom(app)
     expect(asked()).toEqual([
       [1, 0],
       [1, 10],
       [1, 12],
     ])
     await tapTab('转账记录')
-    await reachBottom()
+    await reachBottom(app)
     expect(asked().slice(3)).toEqual([
       [2, 0],
       [2, 3],
@@ -156,14 +157,14 @@ describe('the transfer records', () => {
           },
         )
         // The tab has reached its end before the member acts.
-        await reachBottom()
-        await answerDialog(app, '已经到底了', '确定')
-        await tap(app, card(7), button)
+        await reachBottom(app)
+        await answerDialog('已经到底了', '确定')
+        await tap(card(7), button)
         expect(dialogButtons(await dialogShown())).toEqual(['取消', '确定'])
-        await answerDialog(app, question, '确定')
+        await answerDialog(question, '确定')
         expect(app.fake.sent(url)[0].data).toMatchObject({ id: 7, user_id: MEMBER })
         expect(dialogButtons(await dialogShown())).toEqual(['确定'])
-        await answerDialog(app, msg, '确定')
+        await answerDialog(msg, '确定')
         expect(asked()).toEqual([
           [1, 0],
           [1, 1],
@@ -176,21 +177,21 @@ describe('the transfer records', () => {
 
     it.each(['收款', '拒收'])('"%s" sends nothing when the member cancels', async (button) => {
       await openRecords(tabsOf(seen))
-      await tap(app, card(7), button)
-      await answerDialog(app, button === '收款' ? '是否确认收款' : '是否拒绝并退回转账,', '取消')
+      await tap(card(7), button)
+      await answerDialog(button === '收款' ? '是否确认收款' : '是否拒绝并退回转账,', '取消')
       expect([...app.fake.sent('wallet/collection'), ...app.fake.sent('wallet/rejection')]).toEqual([])
       expect(asked()).toEqual([[1, 0]])
     })
 
     it('leaves the list as it was when the server refuses, and lets the member try again', async () => {
       await openRecords(tabsOf(seen), { 'wallet/collection': { code: 1, msg: '该转账已处理' } })
-      await tap(app, card(7), '收款')
-      await answerDialog(app, '是否确认收款', '确定')
+      await tap(card(7), '收款')
+      await answerDialog('是否确认收款', '确定')
       expect(app.overlayText()).toContain('该转账已处理')
       expect(asked()).toEqual([[1, 0]])
       expect(buttonsOf(card(7))).toEqual(['收款', '拒收'])
-      await tap(app, card(7), '收款')
-      await answerDialog(app, '是否确认收款', '确定')
+      await tap(card(7), '收款')
+      await answerDialog('是否确认收款', '确定')
       expect(app.fake.sent('wallet/collection')).toHaveLength(2)
     })
   })

@@ -1,6 +1,4 @@
-// Records and screen helpers shared by the wallet pages' tests.
-import { expect } from 'vitest'
-import { defineComponent, h } from 'vue'
+// Records and typing helpers shared by the wallet pages' tests.
 import type { EarningEntry, TransferRecord, WithdrawLimits, WithdrawRecord } from '../../api/wallet.ts'
 import type { Harness } from '../../testing/harness.ts'
 import type { FakePlatform } from '../../platform/fake.ts'
@@ -11,9 +9,6 @@ export const signIn = (fake: FakePlatform): void => {
   fake.storage.set('USERINFOLIST', MEMBER)
   fake.storage.set('user_encryption', 'key-1002')
 }
-
-/** A plain page standing in for a route, so that only the page under test talks to the fake server. */
-export const stub = (text: string) => defineComponent({ render: () => h('p', { class: 'stub' }, text) })
 
 /** The day's limits as the server may write them: figures as numbers or decimal texts. */
 type SentLimits = Record<keyof WithdrawLimits, string | number>
@@ -60,39 +55,6 @@ export const transferRecord = (id: number, over: Partial<TransferRecord> = {}): 
   ...over,
 })
 
-export const pageOf = (app: Harness, route: string): HTMLElement =>
-  app.root.querySelector(`[data-route="${route}"]`) as HTMLElement
-
-export function buttonOf(root: ParentNode, text: string): HTMLElement {
-  const button = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
-  if (!button) throw new Error(`no button "${text}"`)
-  return button
-}
-
-export async function tap(app: Harness, root: ParentNode, text: string): Promise<void> {
-  buttonOf(root, text).click()
-  await app.settle()
-}
-
-/** The value a `w-panel` row shows in its entry. */
-export function rowValue(root: ParentNode, title: string): string {
-  const row = [...root.querySelectorAll('.w-panel')].find(
-    (r) => r.querySelector('.w-panel__title')?.textContent?.trim() === title,
-  )
-  if (!row) throw new Error(`no row "${title}"`)
-  return (
-    row.querySelector<HTMLInputElement>('input')?.value ??
-    row.querySelector('.w-panel__right')!.textContent!.trim()
-  )
-}
-
-/** Types into an entry the way a keyboard does. */
-export async function typeInto(app: Harness, input: HTMLInputElement, text: string): Promise<void> {
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-
 /**
  * Types `keys` one at a time at the end of the entry, as a keyboard does; "\b" is Backspace,
  * which changes nothing on an empty entry, where the browser reports no change.
@@ -116,35 +78,5 @@ export async function pasteInto(app: Harness, input: HTMLInputElement, text: str
   input.value = text
   input.setSelectionRange(text.length, text.length)
   input.dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste', data: text }))
-  await app.settle()
-}
-
-const openDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-
-/** The dialog on screen; its code loads on first use, so wait for it a little. */
-export async function dialogShown(): Promise<HTMLElement> {
-  for (let waited = 0; !openDialog() && waited < 3000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10))
-  const dialog = openDialog()
-  if (!dialog) throw new Error('no dialog on screen')
-  return dialog
-}
-
-export const noDialog = (): boolean => openDialog() === undefined
-
-/** The buttons of the dialog on screen, left to right. */
-export const dialogButtons = (dialog: HTMLElement): string[] =>
-  [...dialog.querySelectorAll('button')].map((b) => b.textContent!.trim())
-
-/** Checks that the dialog on screen says `text` under the title "提示", then taps `choice`. */
-export async function answerDialog(app: Harness, text: string, choice: string): Promise<void> {
-  const dialog = await dialogShown()
-  expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
-  expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(text)
-  await tap(app, dialog, choice)
-  // Vant hides a closed dialog after its leave transition.
-  for (let waited = 0; openDialog() === dialog && waited < 1000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10))
   await app.settle()
 }

@@ -3,20 +3,20 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '../../testing/harness.ts'
 import type { FakeAnswer, FakeHandler } from '../../platform/fake.ts'
 import type { WithdrawLimits } from '../../api/wallet.ts'
+import { MEMBER, limits, signIn, typeKeys } from './wallet-fixtures.ts'
 import {
-  MEMBER,
   answerDialog,
+  buttonOf,
   dialogButtons,
   dialogShown,
-  limits,
+  held,
   pageOf,
+  rowOf,
   rowValue,
-  signIn,
   stub,
   tap,
   typeInto,
-  typeKeys,
-} from './wallet-fixtures.ts'
+} from '../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./withdraw.vue')
@@ -49,18 +49,14 @@ async function openWithdraw(
   await app.settle()
 }
 
-const page = () => pageOf(app, 'pages/wallet/withdraw')
+const page = () => pageOf('pages/wallet/withdraw')
 const entry = (label: string) => page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
-const typeAmount = (text: string) => typeInto(app, entry('提现金额'), text)
+const typeAmount = (text: string) => typeInto(entry('提现金额'), text)
 const fee = () => page().querySelector('.amount__fee')!.textContent
-const submit = () => page().querySelector<HTMLButtonElement>('.submit')!
-const active = () => !submit().classList.contains('submit--off')
+const submit = () => buttonOf(page(), '提现')
+const active = () => submit().getAttribute('aria-disabled') !== 'true'
 const codeButton = () => page().querySelector<HTMLButtonElement>('.code__btn')!
-const rowOf = (title: string) =>
-  [...page().querySelectorAll('.w-panel')].find(
-    (r) => r.querySelector('.w-panel__title')!.textContent!.trim() === title,
-  )!
-const remark = () => rowOf('备注').querySelector('input')!
+const remark = () => rowOf(page(), '备注')!.querySelector('input')!
 
 /** Fake intervals and timeouts: the host has already settled, and from here time only moves on request. */
 const fakeTime = () =>
@@ -86,7 +82,7 @@ describe('the withdraw page', () => {
 
   it('asks for the mobile with a placeholder while the server sends none', async () => {
     await openWithdraw({ code: 0, res: limits(), mobile: '' })
-    const mobile = rowOf('手机号码').querySelector('input')!
+    const mobile = rowOf(page(), '手机号码')!.querySelector('input')!
     expect(mobile.placeholder).toBe('请输入手机号')
     expect(mobile.disabled).toBe(true)
   })
@@ -138,14 +134,10 @@ describe('the withdraw page', () => {
     })
 
     it('keeps an amount typed before the limits arrived refused until it changes again', async () => {
-      let release!: () => void
-      const held = new Promise<void>((r) => (release = r))
-      await openWithdraw(async () => {
-        await held
-        return { code: 0, res: limits(), mobile: '13900000002' }
-      })
+      const slow = held({ code: 0, res: limits(), mobile: '13900000002' })
+      await openWithdraw(slow.handler)
       await typeAmount('33')
-      release()
+      slow.release()
       await app.settle()
       expect(active()).toBe(false)
       await typeAmount('34')
@@ -156,7 +148,7 @@ describe('the withdraw page', () => {
       await openWithdraw({ code: 1, msg: '请先登录' })
       await typeAmount('33')
       expect(active()).toBe(false)
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.fake.sent('wallet/withdraw')).toEqual([])
     })
   })
@@ -211,12 +203,12 @@ describe('the withdraw page', () => {
   describe('submitting', () => {
     async function ready(amount = '33', code = '2468') {
       await typeAmount(amount)
-      await typeInto(app, remark(), '房租')
+      await typeInto(remark(), '房租')
       if (code !== '') {
         codeButton().click()
         await app.settle()
       }
-      await typeInto(app, entry('验证码'), code)
+      await typeInto(entry('验证码'), code)
     }
 
     it.each([
@@ -229,8 +221,8 @@ describe('the withdraw page', () => {
         codeButton().click()
         await app.settle()
       }
-      await typeInto(app, entry('验证码'), code)
-      await tap(app, page(), '提现')
+      await typeInto(entry('验证码'), code)
+      await tap(page(), '提现')
       expect(app.overlayText()).toContain('验证码错误')
       expect(app.fake.sent('wallet/withdraw')).toEqual([])
     })
@@ -238,7 +230,7 @@ describe('the withdraw page', () => {
     it('does nothing while the button is grey', async () => {
       await openWithdraw()
       await ready('1001')
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.fake.sent('wallet/withdraw')).toEqual([])
       expect(app.overlayText()).not.toContain('验证码错误')
     })
@@ -246,12 +238,12 @@ describe('the withdraw page', () => {
     it('sends the amount, remark and code, shows the server’s message and goes back', async () => {
       await openWithdraw()
       await ready()
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.fake.sent('wallet/withdraw').map((r) => r.data)).toEqual([
         expect.objectContaining({ user_id: MEMBER, money: '33', remark: '房租', sms_code: '2468' }),
       ])
       expect(dialogButtons(await dialogShown())).toEqual(['确定'])
-      await answerDialog(app, '提现申请已提交,预计到账32.80元(手续费0.20元)', '确定')
+      await answerDialog('提现申请已提交,预计到账32.80元(手续费0.20元)', '确定')
       expect(app.topRoute()).toBe('pages/wallet/index')
     })
 
@@ -261,11 +253,11 @@ describe('the withdraw page', () => {
         'wallet/withdraw': () => new Promise<FakeAnswer>((done) => (answer = done)),
       })
       await ready()
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       app.host.navigateBack()
       await app.settle()
       answer({ code: 0, msg: '提现申请已提交' })
-      await answerDialog(app, '提现申请已提交', '确定')
+      await answerDialog('提现申请已提交', '确定')
       await app.settle()
       expect(app.topRoute()).toBe('pages/wallet/index')
     })
@@ -274,29 +266,23 @@ describe('the withdraw page', () => {
       let answer: FakeAnswer = { code: 1, msg: '验证码错误' }
       await openWithdraw(undefined, { 'wallet/withdraw': () => answer })
       await ready()
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.overlayText()).toContain('验证码错误')
       expect([entry('提现金额').value, entry('验证码').value, remark().value]).toEqual(['33', '2468', '房租'])
       expect(app.topRoute()).toBe('pages/wallet/withdraw')
       answer = { code: 0, msg: '提现申请已提交' }
-      await tap(app, page(), '提现')
+      await tap(page(), '提现')
       expect(app.fake.sent('wallet/withdraw')).toHaveLength(2)
     })
 
     it('sends one withdrawal for two quick taps', async () => {
-      let release!: () => void
-      const held = new Promise<void>((r) => (release = r))
-      await openWithdraw(undefined, {
-        'wallet/withdraw': async () => {
-          await held
-          return { code: 0, msg: '提现申请已提交' }
-        },
-      })
+      const slow = held({ code: 0, msg: '提现申请已提交' })
+      await openWithdraw(undefined, { 'wallet/withdraw': slow.handler })
       await ready()
       submit().click()
       submit().click()
       await app.settle()
-      release()
+      slow.release()
       await app.settle()
       expect(app.fake.sent('wallet/withdraw')).toHaveLength(1)
     })

@@ -20,7 +20,7 @@ export const spacedRegion = (r: Partial<AgentRegion> | null | undefined): string
 
 /** The member with one label per agency region; the server may leave the regions out. */
 export function labelled(user: AdminUser | null | undefined): LabelledUser {
-  const cities = Array.isArray(user?.cities) ? user.cities : []
+  const cities = user?.cities ?? []
   return { ...(user ?? {}), city: cities.map(regionLabel) }
 }
 
@@ -74,9 +74,4 @@ export function agentToast(title: string): void {
 /** A notice with its confirm button only; completes when the operator confirms. */
 export async function agentNotice(content: string): Promise<void> {
   await Tools.showModal({ title: '提示', content, showCancel: false })
-}
-
-/** A reply's list field as a list of records, whatever the server sent. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
 }

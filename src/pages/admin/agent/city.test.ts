@@ -1,19 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
-import {
-  agentUser,
-  buttonOf,
-  calls,
-  held,
-  openPage,
-  pageOf,
-  regionNode,
-  rowOf,
-  rowValue,
-  tap,
-  type OpAnswer,
-} from './agent-fixtures.ts'
+import { agentUser, regionNode } from './agent-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { allByRole, buttonOf, held, pageOf, rowOf, rowValue, tap } from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./city.vue')
@@ -24,7 +14,7 @@ let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/agent/city'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.region')]
 const rowNamed = (name: string) => rows().find((r) => r.querySelector('.region__name')!.textContent === name)!
 const crumbs = () => [...page().querySelectorAll('.crumb')].map((c) => c.textContent!.trim())
@@ -83,15 +73,15 @@ describe('the region choice', () => {
 
   it('goes down level by level, with crumbs back up, and no way down from a district', async () => {
     await open()
-    await tap(app, buttonOf(rowNamed('浙江省'), '进入下级'))
+    await tap(buttonOf(rowNamed('浙江省'), '进入下级'))
     expect(crumbs()).toEqual(['中国', '浙江省'])
-    await tap(app, buttonOf(rowNamed('杭州市'), '进入下级'))
+    await tap(buttonOf(rowNamed('杭州市'), '进入下级'))
     expect(crumbs()).toEqual(['中国', '浙江省', '杭州市'])
     expect(rows().map((r) => r.querySelector('.region__name')!.textContent)).toEqual(['西湖区', '滨江区'])
-    expect(page().querySelectorAll('.region__down')).toHaveLength(0)
-    await tap(app, crumb('杭州市'))
-    await tap(app, crumb('浙江省'))
-    await tap(app, crumb('中国'))
+    expect(allByRole(page(), 'button', '进入下级')).toHaveLength(0)
+    await tap(crumb('杭州市'))
+    await tap(crumb('浙江省'))
+    await tap(crumb('中国'))
     expect(asked()).toEqual([
       ['0', '1'],
       [330000, 2],
@@ -107,8 +97,8 @@ describe('the region choice', () => {
     await open(undefined, {
       location: (data) => (Number(data.type) === 2 ? slow.answer(data) : tree(data)),
     })
-    await tap(app, buttonOf(rowNamed('浙江省'), '进入下级'))
-    await tap(app, crumb('中国'))
+    await tap(buttonOf(rowNamed('浙江省'), '进入下级'))
+    await tap(crumb('中国'))
     slow.waiting[0].release({ code: 0, list: cities, type: 2, parent: {} })
     await app.settle()
     expect(rows().map((r) => r.querySelector('.region__name')!.textContent)).toEqual(['江苏省', '浙江省'])
@@ -120,13 +110,13 @@ describe('the region choice', () => {
       get_user: { code: 0, user },
       location: tree,
     })
-    const details = () => pageOf(app, 'pages/admin/agent/details')
-    await tap(app, rowOf(details(), '开通区域')!)
+    const details = () => pageOf('pages/admin/agent/details')
+    await tap(rowOf(details(), '开通区域')!)
     expect(app.topRoute()).toBe(ROUTE)
     expect(asked()).toEqual([['0', '1']])
-    await tap(app, buttonOf(rowNamed('浙江省'), '进入下级'))
-    await tap(app, buttonOf(rowNamed('杭州市'), '进入下级'))
-    await tap(app, buttonOf(rowNamed('滨江区'), '选择'))
+    await tap(buttonOf(rowNamed('浙江省'), '进入下级'))
+    await tap(buttonOf(rowNamed('杭州市'), '进入下级'))
+    await tap(buttonOf(rowNamed('滨江区'), '选择'))
     expect(app.topRoute()).toBe('pages/admin/agent/details')
     expect(rowValue(details(), '开通区域')).toBe('浙江省杭州市滨江区')
   })
@@ -136,10 +126,10 @@ describe('the region choice', () => {
       get_user: { code: 0, user: agentUser(1001) },
       location: tree,
     })
-    await tap(app, rowOf(pageOf(app, 'pages/admin/agent/details'), '开通区域')!)
+    await tap(rowOf(pageOf('pages/admin/agent/details'), '开通区域')!)
     app.host.navigateBack()
     await app.settle()
-    expect(rowValue(pageOf(app, 'pages/admin/agent/details'), '开通区域')).toBe('请选择地区')
+    expect(rowValue(pageOf('pages/admin/agent/details'), '开通区域')).toBe('请选择地区')
   })
 
   it('chooses a province or a city as well, with its level', async () => {
@@ -147,7 +137,7 @@ describe('the region choice', () => {
     app = await openPage('/pages/admin/index', { location: tree })
     app.host.navigateTo(`/${ROUTE}?pid=0&type=1`, { get_location: (record) => chosen.push(record) })
     await app.settle()
-    await tap(app, buttonOf(rowNamed('浙江省'), '选择'))
+    await tap(buttonOf(rowNamed('浙江省'), '选择'))
     expect(chosen).toEqual([{ data: { name: '浙江省', numcode: '330000', type: 1 } }])
     expect(app.topRoute()).toBe('pages/admin/index')
   })

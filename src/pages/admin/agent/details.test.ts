@@ -2,26 +2,29 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import type { FakeAnswer } from '../../../platform/fake.ts'
+import { agentUser, emptyMember, shareEntry, westLake } from './agent-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
 import {
-  agentUser,
+  allByRole,
   answerDialog,
+  answerPicker,
   buttonOf,
-  calls,
-  emptyMember,
+  byRole,
+  byText,
   held,
   noDialog,
-  openPage,
   pageOf,
+  pickOnWheels,
+  pickerColumns,
+  pickerShown,
   reachBottom,
   rowOf,
+  rowTitles,
   rowValue,
-  shareEntry,
   stub,
   tap,
   typeInto,
-  westLake,
-  type OpAnswer,
-} from './agent-fixtures.ts'
+} from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -32,10 +35,10 @@ let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/agent/details'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const row = (title: string) => rowOf(page(), title)!
 const entry = (title: string) => row(title).querySelector<HTMLInputElement>('input')!
-const titles = () => [...page().querySelectorAll('.w-panel__title')].map((t) => t.textContent!.trim())
+const titles = () => rowTitles(page())
 const buttons = () => [...page().querySelectorAll('.agent__actions button')].map((b) => b.textContent!.trim())
 
 const member = agentUser(1001, {
@@ -81,7 +84,7 @@ async function open(query: string, ops: Record<string, OpAnswer> = {}) {
 
 /** Opens the region page from the region row and answers as it would for `data`. */
 async function chooseRegion(data: { name: string; numcode: string; type: number }) {
-  await tap(app, row('开通区域'))
+  await tap(row('开通区域'))
   expect(app.topRoute()).toBe('pages/admin/agent/city')
   app.host.top()!.channel!.emit('get_location', { data })
   app.host.navigateBack()
@@ -90,18 +93,12 @@ async function chooseRegion(data: { name: string; numcode: string; type: number 
 
 const binjiang = { name: '浙江省杭州市滨江区', numcode: '330108', type: 3 }
 
-const pickerShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')
-
 /** Opens the date picker from its row and confirms the 5th of the month it opens on (today's). */
 async function chooseFifth(): Promise<string> {
-  await tap(app, row('到期时间'))
-  await vi.waitFor(() => expect(document.querySelectorAll('.mall-picker .van-picker-column')).toHaveLength(3))
-  const days = document.querySelectorAll('.mall-picker .van-picker-column')[2]
-  ;[...days.querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === '05日')!.click()
-  await app.settle()
-  document.querySelector<HTMLElement>('.mall-picker .van-picker__confirm')!.click()
-  await app.settle()
+  await tap(row('到期时间'))
+  await vi.waitFor(() => expect(pickerColumns()).toHaveLength(3))
+  await pickOnWheels(['05日'], 2)
+  await answerPicker('确认')
   const now = new Date()
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-05`
 }
@@ -129,7 +126,7 @@ describe('add mode', () => {
     expect(entry('剩余空开数量').placeholder).toBe('请输入空开团长数量')
     expect(rowValue(page(), '剩余空开数量')).toBe('0')
     expect(buttons()).toEqual(['开通'])
-    expect(page().querySelector('.agent__tabs')).toBeNull()
+    expect(byRole(page(), 'tablist')).toBeNull()
     expect(calls(app, 'get_agent')).toEqual([])
   })
 
@@ -140,8 +137,8 @@ describe('add mode', () => {
     await open('user_id=1001')
     if (region) await chooseRegion(binjiang)
     if (date) await chooseFifth()
-    await tap(app, buttonOf(page(), '开通'))
-    await answerDialog(app, message, ['确定'], '确定')
+    await tap(buttonOf(page(), '开通'))
+    await answerDialog(message, ['确定'], '确定')
     expect(calls(app, 'agent_open')).toEqual([])
     expect(app.topRoute()).toBe(ROUTE)
   })
@@ -152,9 +149,9 @@ describe('add mode', () => {
     expect(rowValue(page(), '开通区域')).toBe('浙江省杭州市滨江区')
     const end = await chooseFifth()
     expect(rowValue(page(), '到期时间')).toBe(end)
-    await typeInto(app, entry('开通金额(￥)'), '1280')
-    await typeInto(app, entry('剩余空开数量'), '5')
-    await tap(app, buttonOf(page(), '开通'))
+    await typeInto(entry('开通金额(￥)'), '1280')
+    await typeInto(entry('剩余空开数量'), '5')
+    await tap(buttonOf(page(), '开通'))
     expect(calls(app, 'agent_open')).toEqual([
       {
         ...calls(app, 'agent_open')[0],
@@ -171,7 +168,7 @@ describe('add mode', () => {
         price: '1280',
       },
     ])
-    await answerDialog(app, '开通成功', ['确定'], '确定')
+    await answerDialog('开通成功', ['确定'], '确定')
     expect(app.topRoute()).toBe('pages/admin/index')
   })
 
@@ -181,18 +178,18 @@ describe('add mode', () => {
     await open('user_id=1001', { agent_open: (data) => answers.shift() ?? slow.answer(data) })
     await chooseRegion(binjiang)
     await chooseFifth()
-    await typeInto(app, entry('开通金额(￥)'), '1280')
-    await tap(app, buttonOf(page(), '开通'))
+    await typeInto(entry('开通金额(￥)'), '1280')
+    await tap(buttonOf(page(), '开通'))
     expect(app.overlayText()).toContain('该地区已有代理')
     expect(app.topRoute()).toBe(ROUTE)
     expect(rowValue(page(), '开通区域')).toBe('浙江省杭州市滨江区')
     expect(rowValue(page(), '开通金额(￥)')).toBe('1280')
     answers = []
-    await tap(app, buttonOf(page(), '开通'))
-    await tap(app, buttonOf(page(), '开通'))
+    await tap(buttonOf(page(), '开通'))
+    await tap(buttonOf(page(), '开通'))
     expect(calls(app, 'agent_open')).toHaveLength(2)
     slow.waiting[0].release({ code: 0, msg: '开通成功' })
-    await answerDialog(app, '开通成功', ['确定'], '确定')
+    await answerDialog('开通成功', ['确定'], '确定')
     expect(calls(app, 'agent_open')).toHaveLength(2)
   })
 
@@ -200,14 +197,14 @@ describe('add mode', () => {
     await open('user_id=9999', { get_user: { code: 1, msg: '该用户不存在' } })
     await chooseRegion(binjiang)
     await chooseFifth()
-    await tap(app, buttonOf(page(), '开通'))
+    await tap(buttonOf(page(), '开通'))
     expect(calls(app, 'agent_open')).toEqual([])
     expect(noDialog()).toBe(true)
   })
 
   it('opens the region page for provinces with a reply channel, keeping the region when nothing comes back', async () => {
     await open('user_id=1001')
-    await tap(app, row('开通区域'))
+    await tap(row('开通区域'))
     expect(app.host.top()!.query).toEqual({ pid: '0', type: '1', agent_type: '0' })
     app.host.navigateBack()
     await app.settle()
@@ -216,9 +213,9 @@ describe('add mode', () => {
 
   it('opens and closes the date picker from its row, and cancelling keeps the text', async () => {
     await open('user_id=1001')
-    await tap(app, row('到期时间'))
+    await tap(row('到期时间'))
     expect(pickerShown()).toBe(true)
-    await tap(app, row('到期时间'))
+    await tap(row('到期时间'))
     await vi.waitFor(() => expect(pickerShown()).toBe(false))
     expect(rowValue(page(), '到期时间')).toBe('请选择日期')
   })
@@ -254,14 +251,14 @@ describe('edit mode', () => {
     expect(shares[0].querySelector('.share__name')!.textContent).toBe('林屿')
     expect(shares[0].querySelector('.share__mobile')!.textContent).toBe('13900000002')
     expect(shares[1].querySelector('.share__price')!.textContent).toBe('￥6.58')
-    await tap(app, buttonOf(page(), '空开人员'))
+    await tap(buttonOf(page(), '空开人员'))
     const leaders = [...page().querySelectorAll('.leader')]
     expect(leaders).toHaveLength(2)
     expect(leaders[0].querySelector('.leader__name')!.textContent).toBe('用户2002')
     expect(leaders[0].querySelector('.agent__tag--red')!.textContent).toBe('大团长')
     expect(leaders[0].querySelector('.leader__time')!.textContent).toBe('2025-05-26 15:20:11')
     expect(leaders[0].querySelector('.leader__mobile')!.textContent).toBe('13900002002')
-    expect(buttonOf(page(), '空开人员').classList).toContain('agent__tab--on')
+    expect(buttonOf(page(), '空开人员').getAttribute('aria-selected')).toBe('true')
   })
 
   it.each([
@@ -269,18 +266,18 @@ describe('edit mode', () => {
     ['empty-open members', '空开人员', { agent_empty: { code: 0, list: [] } }],
   ])('shows the empty state without %s', async (_case, name, ops) => {
     await open(EDIT, ops)
-    await tap(app, buttonOf(page(), name))
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    await tap(buttonOf(page(), name))
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('asks for more empty-open members at the bottom of their tab only, and never after an empty page', async () => {
     await open(EDIT)
     await reachBottom(app)
     expect(calls(app, 'agent_empty')).toHaveLength(1)
-    await tap(app, buttonOf(page(), '空开人员'))
+    await tap(buttonOf(page(), '空开人员'))
     await reachBottom(app)
-    await tap(app, buttonOf(page(), '代理分佣'))
-    await tap(app, buttonOf(page(), '空开人员'))
+    await tap(buttonOf(page(), '代理分佣'))
+    await tap(buttonOf(page(), '空开人员'))
     await reachBottom(app)
     expect(calls(app, 'agent_empty').map((c) => c.offset)).toEqual([0, 2])
     expect(page().querySelectorAll('.leader')).toHaveLength(2)
@@ -291,7 +288,7 @@ describe('edit mode', () => {
     await open(EDIT, {
       agent_empty: (data) => (data.offset === 0 ? { code: 0, list: [emptyMember(2002)] } : slow.answer(data)),
     })
-    await tap(app, buttonOf(page(), '空开人员'))
+    await tap(buttonOf(page(), '空开人员'))
     await reachBottom(app)
     await reachBottom(app)
     expect(slow.waiting).toHaveLength(1)
@@ -303,8 +300,8 @@ describe('edit mode', () => {
   it('saves a moved region with the region it had, then goes back', async () => {
     await open(EDIT)
     await chooseRegion(binjiang)
-    await typeInto(app, entry('剩余空开数量'), '5')
-    await tap(app, buttonOf(page(), '保存'))
+    await typeInto(entry('剩余空开数量'), '5')
+    await tap(buttonOf(page(), '保存'))
     expect(calls(app, 'agent_change')).toEqual([
       expect.objectContaining({
         rule_id: 5,
@@ -320,22 +317,22 @@ describe('edit mode', () => {
       }),
     ])
     expect(calls(app, 'agent_change')[0]).not.toHaveProperty('price')
-    await answerDialog(app, '编辑成功', ['确定'], '确定')
+    await answerDialog('编辑成功', ['确定'], '确定')
     expect(app.topRoute()).toBe('pages/admin/index')
   })
 
   it('refuses to save an agency that has no end date', async () => {
     await open(EDIT, { get_agent: { code: 0, user: agent, city: { ...agency, end_time: '' } } })
     expect(rowValue(page(), '到期时间')).toBe('请选择日期')
-    await tap(app, buttonOf(page(), '保存'))
-    await answerDialog(app, '请选择到期时间', ['确定'], '确定')
+    await tap(buttonOf(page(), '保存'))
+    await answerDialog('请选择到期时间', ['确定'], '确定')
     expect(calls(app, 'agent_change')).toEqual([])
   })
 
   it('asks before cancelling and sends nothing when the operator declines', async () => {
     await open(EDIT)
-    await tap(app, buttonOf(page(), '取消代理'))
-    await answerDialog(app, '确定要取消浙江省杭州市西湖区的代理吗?', ['取消', '确定'], '取消')
+    await tap(buttonOf(page(), '取消代理'))
+    await answerDialog('确定要取消浙江省杭州市西湖区的代理吗?', ['取消', '确定'], '取消')
     expect(calls(app, 'cancel_agent')).toEqual([])
     expect(app.topRoute()).toBe(ROUTE)
   })
@@ -343,8 +340,8 @@ describe('edit mode', () => {
   it('cancels the region shown, also one chosen after loading, then goes back', async () => {
     await open(EDIT)
     await chooseRegion(binjiang)
-    await tap(app, buttonOf(page(), '取消代理'))
-    await answerDialog(app, '确定要取消浙江省杭州市滨江区的代理吗?', ['取消', '确定'], '确定')
+    await tap(buttonOf(page(), '取消代理'))
+    await answerDialog('确定要取消浙江省杭州市滨江区的代理吗?', ['取消', '确定'], '确定')
     expect(calls(app, 'cancel_agent')).toEqual([
       expect.objectContaining({
         numcode: '330108',
@@ -354,14 +351,14 @@ describe('edit mode', () => {
         target_user_id: 1002,
       }),
     ])
-    await answerDialog(app, '取消成功', ['确定'], '确定')
+    await answerDialog('取消成功', ['确定'], '确定')
     expect(app.topRoute()).toBe('pages/admin/index')
   })
 
   it('stays open with a refused cancel', async () => {
     await open(EDIT, { cancel_agent: { code: 1, msg: '该用户不是该地区的代理' } })
-    await tap(app, buttonOf(page(), '取消代理'))
-    await answerDialog(app, '确定要取消浙江省杭州市西湖区的代理吗?', ['取消', '确定'], '确定')
+    await tap(buttonOf(page(), '取消代理'))
+    await answerDialog('确定要取消浙江省杭州市西湖区的代理吗?', ['取消', '确定'], '确定')
     expect(app.overlayText()).toContain('该用户不是该地区的代理')
     expect(app.topRoute()).toBe(ROUTE)
   })
@@ -395,15 +392,15 @@ describe('opening and leaving', () => {
     ['a commission’s avatar', () => page().querySelectorAll('.share__avatar')[1], '2001'],
   ])('opens the member details from %s', async (_case, target, id) => {
     await open(EDIT)
-    await tap(app, target())
+    await tap(target())
     expect(app.topRoute()).toBe('pages/admin/user/details')
     expect(app.host.top()!.query).toEqual({ type: '1', id })
   })
 
   it('opens the member details of an empty-open member', async () => {
     await open(EDIT)
-    await tap(app, buttonOf(page(), '空开人员'))
-    await tap(app, page().querySelectorAll('.leader__more')[1])
+    await tap(buttonOf(page(), '空开人员'))
+    await tap(allByRole(page(), 'link', '详情')[1])
     expect(app.host.top()!.query).toEqual({ type: '1', id: '2003' })
   })
 })

@@ -1,21 +1,21 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
+import { agentRecord, agentUser, westLake } from './agent-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
 import {
-  agentRecord,
-  agentUser,
+  allByRole,
   buttonOf,
-  calls,
+  byRole,
+  byText,
   held,
-  openPage,
   pageOf,
   reachBottom,
+  searchFor,
   stub,
   tap,
   typeInto,
-  westLake,
-  type OpAnswer,
-} from './agent-fixtures.ts'
+} from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -25,10 +25,10 @@ let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/agent/index'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.agency')]
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
-const tabs = () => [...page().querySelectorAll<HTMLElement>('.agents__tab')]
+const tabs = () => allByRole(page(), 'tab')
 const tab = (name: string) => tabs().find((t) => t.textContent!.trim() === name)!
 const toast = () => app.overlayText()
 const asked = () => calls(app, 'open_log').map(({ active, offset, keywords }) => [active, offset, keywords])
@@ -41,14 +41,11 @@ async function open(ops: Record<string, OpAnswer> = {}) {
   )
 }
 
-async function searchBar(text: string) {
-  await typeInto(app, page().querySelector<HTMLInputElement>('.w-search__entry')!, text)
-  await tap(app, page().querySelector('.w-search__button')!)
-}
+const searchBar = (text: string) => searchFor(page(), text)
 
 async function searchLayer(text: string) {
-  await typeInto(app, layer()!.querySelector<HTMLInputElement>('.layer__entry')!, text)
-  await tap(app, buttonOf(layer()!, '搜索'))
+  await typeInto(byRole(layer()!, 'textbox', '请输入手机号码') as HTMLInputElement, text)
+  await tap(buttonOf(layer()!, '搜索'))
 }
 
 describe('the agency list', () => {
@@ -99,13 +96,13 @@ describe('the agency list', () => {
     expect(terms).toEqual(['开通金额：3000.00 剩余空开：3', '开通时间：2024-05-01  到期时间：2025-05-01'])
     expect(row.querySelector('.agency__more')!.textContent!.trim()).toBe('详情')
     expect(app.host.top()!.title.value).toBe('区域代理')
-    expect(tab('全部').classList).toContain('agents__tab--on')
+    expect(tab('全部').getAttribute('aria-selected')).toBe('true')
   })
 
   it('shows the empty state without agencies', async () => {
     await open({ open_log: { code: 0, list: [] } })
     expect(rows()).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('asks for the next page at the bottom, also after an empty one', async () => {
@@ -137,7 +134,7 @@ describe('the agency list', () => {
 
   it('opens the agency’s details in edit mode, and lists afresh on coming back', async () => {
     await open()
-    await tap(app, rows()[0])
+    await tap(rows()[0])
     expect(app.topRoute()).toBe('pages/admin/agent/details')
     expect(app.host.top()!.query).toEqual({ numcode: '330106', citie_id: '6', user_id1: '1002' })
     app.host.navigateBack()
@@ -157,15 +154,15 @@ describe('tabs and the search bar', () => {
   ])('the tab %s lists agencies of level %i from the start', async (name, active) => {
     await open()
     await reachBottom(app)
-    await tap(app, tab(name))
+    await tap(tab(name))
     expect(asked().at(-1)).toEqual([active, 0, ''])
-    expect(tab(name).classList).toContain('agents__tab--on')
-    expect(tab('全部').classList).not.toContain('agents__tab--on')
+    expect(tab(name).getAttribute('aria-selected')).toBe('true')
+    expect(tab('全部').getAttribute('aria-selected')).toBe('false')
   })
 
   it('asks nothing for a tap on the tab already shown', async () => {
     await open()
-    await tap(app, tab('全部'))
+    await tap(tab('全部'))
     expect(asked()).toHaveLength(1)
   })
 
@@ -175,8 +172,8 @@ describe('tabs and the search bar', () => {
       open_log: (data) =>
         data.active === 1 ? slow.answer(data) : { code: 0, list: data.active === 2 ? [agentRecord(9)] : [] },
     })
-    await tap(app, tab('省代'))
-    await tap(app, tab('市代'))
+    await tap(tab('省代'))
+    await tap(tab('市代'))
     slow.waiting[0].release({ code: 0, list: [agentRecord(1), agentRecord(2)] })
     await app.settle()
     expect(rows().map((r) => r.dataset.id)).toEqual(['9'])
@@ -191,7 +188,7 @@ describe('tabs and the search bar', () => {
 
   it('searches by mobile from the start of the current tab, and an empty search lists all again', async () => {
     await open()
-    await tap(app, tab('区代'))
+    await tap(tab('区代'))
     await searchBar('139000')
     await searchBar('')
     expect(asked()).toEqual([
@@ -217,15 +214,17 @@ describe('the candidate layer', () => {
 
   async function openLayer(ops: Record<string, OpAnswer> = {}) {
     await open({ search: { code: 0, list: candidates }, ...ops })
-    await tap(app, buttonOf(page(), '开通新代理'))
+    await tap(buttonOf(page(), '开通新代理'))
   }
 
   it('opens from the bottom button with an empty list, and closes on the backdrop', async () => {
     await openLayer()
-    expect(layer()!.querySelector<HTMLInputElement>('.layer__entry')!.placeholder).toBe('请输入手机号码')
-    expect(layer()!.querySelector('.w-node')).not.toBeNull()
-    expect(layer()!.querySelector('.w-mask__close')).toBeNull()
-    await tap(app, layer()!)
+    expect((byRole(layer()!, 'textbox', '请输入手机号码') as HTMLInputElement).placeholder).toBe(
+      '请输入手机号码',
+    )
+    expect(byText(layer()!, '暂无数据')).not.toBeNull()
+    expect(byRole(layer()!, 'button', '关闭')).toBeNull()
+    await tap(layer()!)
     expect(layer()).toBeNull()
   })
 
@@ -258,7 +257,7 @@ describe('the candidate layer', () => {
   it('opens the details in add mode for the chosen member, and the layer is closed on coming back', async () => {
     await openLayer()
     await searchLayer('139000')
-    await tap(app, buttonOf(layer()!.querySelectorAll('.candidate')[1], '选择'))
+    await tap(buttonOf(layer()!.querySelectorAll('.candidate')[1], '选择'))
     expect(app.topRoute()).toBe('pages/admin/agent/details')
     expect(app.host.top()!.query).toEqual({ user_id: '1001' })
     app.host.navigateBack()

@@ -1,5 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../../testing/harness.ts'
+import { calls, signInAdmin } from '../../../testing/admin.ts'
+import {
+  allByRole,
+  byRole,
+  byText,
+  dialogButtons,
+  held,
+  openDialog,
+  pageOf,
+  pressDialog,
+  searchFor,
+  tap,
+} from '../../../testing/page.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import type { FakeAnswer, FakeHandler } from '../../../platform/fake.ts'
 import type { AuthorityMember, AuthorityRule } from '../../../api/admin-ops/authority.ts'
@@ -33,8 +46,7 @@ async function openPage(script: Script = {}) {
   const { list = listed([member()]), set = { code: 0, msg: '设置成功' } } = script
   app = await mountApp({
     before(fake) {
-      fake.storage.set('USERINFOLIST', 1003)
-      fake.storage.set('user_encryption', 'key-1003')
+      signInAdmin(fake)
       fake.on('admin/transfer', (request) => {
         const answer = request.data.method === 'set' ? set : list
         return typeof answer === 'function' ? answer(request) : answer
@@ -45,37 +57,18 @@ async function openPage(script: Script = {}) {
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/admin/authority/index"]') as HTMLElement
-const calls = (method: string) =>
-  app.fake
-    .sent('admin/transfer')
-    .map((r) => r.data)
-    .filter((d) => d.method === method)
+const page = () => pageOf('pages/admin/authority/index')
 const rows = () => [...page().querySelectorAll<HTMLElement>('.authority__member')]
 const tagsOf = (row: HTMLElement) => [...row.querySelectorAll('.authority__tag')].map((t) => t.textContent)
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
-const box = (name: string) =>
-  [...layer()!.querySelectorAll<HTMLElement>('.van-checkbox')].find((b) => b.textContent?.trim() === name)!
+const box = (name: string) => byRole(layer()!, 'checkbox', name)!
 const ticked = () =>
-  [...layer()!.querySelectorAll<HTMLElement>('.van-checkbox')]
+  allByRole(layer()!, 'checkbox')
     .filter((b) => b.getAttribute('aria-checked') === 'true')
     .map((b) => b.textContent?.trim())
-
-async function click(target: HTMLElement) {
-  target.click()
-  await app.settle()
-}
-
-async function searchFor(text: string) {
-  const entry = page().querySelector<HTMLInputElement>('.w-search__entry')!
-  entry.value = text
-  entry.dispatchEvent(new Event('input'))
-  await click(page().querySelector<HTMLElement>('.w-search__button')!)
-}
-
-const save = () =>
-  click([...layer()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '保存')!)
-const confirmDialog = () => click(document.querySelector<HTMLElement>('.van-dialog__confirm')!)
+const search = (text: string) => searchFor(page(), text)
+const save = () => tap(layer()!, '保存')
+const searchEntry = () => byRole(page(), 'textbox', '输入手机号') as HTMLInputElement
 
 describe('the administrators list', () => {
   it('asks under rule 99 with an empty search and shows each member with a tag per rule, in catalogue order', async () => {
@@ -85,7 +78,7 @@ describe('the administrators list', () => {
         member(),
       ]),
     })
-    expect(calls('list')).toEqual([
+    expect(calls(app, 'list')).toEqual([
       expect.objectContaining({ rule_id: 99, method: 'list', user_id: 1003, keywords: '' }),
     ])
     expect(app.host.top()!.title.value).toBe('添加管理员')
@@ -95,8 +88,8 @@ describe('the administrators list', () => {
     expect(tagsOf(operator)).toEqual(['用户管理', '设置', '添加管理员'])
     expect(tagsOf(plain)).toEqual([])
     expect(plain.querySelector('img')!.getAttribute('src')).toBe(`${SiteConfig.IMGPATH}/static/avatar/a1.png`)
-    expect(page().querySelector('.w-search__entry')!.getAttribute('placeholder')).toBe('输入手机号')
-    expect(page().querySelector('.w-node')).toBeNull()
+    expect(searchEntry().getAttribute('placeholder')).toBe('输入手机号')
+    expect(byText(page(), '暂无数据')).toBeNull()
   })
 
   it.each([
@@ -112,23 +105,22 @@ describe('the administrators list', () => {
   it('shows the empty state when nobody is listed', async () => {
     await openPage({ list: listed([]) })
     expect(rows()).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('searches with the typed text, unchecked, and shows only the newest answer', async () => {
-    let release!: () => void
-    const slow = new Promise<void>((r) => (release = r))
+    const slow = held(listed([member({ mobile: '138-match' })]))
     await openPage({
-      list: async ({ data }) => {
-        if (data.keywords === '138') await slow
-        return listed([member({ mobile: `${data.keywords as string}-match` })])
-      },
+      list: ({ data }) =>
+        data.keywords === '138'
+          ? slow.handler({ data })
+          : listed([member({ mobile: `${data.keywords as string}-match` })]),
     })
-    await searchFor('138')
-    await searchFor('139')
-    release()
+    await search('138')
+    await search('139')
+    slow.release()
     await app.settle()
-    expect(calls('list').map((d) => d.keywords)).toEqual(['', '138', '139'])
+    expect(calls(app, 'list').map((d) => d.keywords)).toEqual(['', '138', '139'])
     expect(rows().map((r) => r.querySelector('.authority__mobile')!.textContent)).toEqual(['139-match'])
   })
 })
@@ -137,18 +129,18 @@ describe('granting rules', () => {
   it('opens the member in the layer with their rules ticked, and the backdrop closes it', async () => {
     await openPage({ list: listed([member({ rule: '99,4' })]) })
     expect(layer()).toBeNull()
-    await click(rows()[0])
+    await tap(rows()[0])
     expect(layer()!.querySelector('.grant__head')!.textContent).toContain('小桔')
     expect(layer()!.querySelector('.grant__head')!.textContent).toContain('13800000001')
-    expect([...layer()!.querySelectorAll('.van-checkbox')].map((b) => b.textContent?.trim())).toEqual(
+    expect(allByRole(layer()!, 'checkbox').map((b) => b.textContent?.trim())).toEqual(
       catalogue.map((r) => r.name),
     )
     expect(ticked()).toEqual(['用户管理', '添加管理员'])
     const help = [...layer()!.querySelectorAll('.grant__help')].map((i) => i.getAttribute('src'))
     expect(help).toEqual(catalogue.map(() => `${SiteConfig.IMGPATH}/static/icon/wh.png`))
-    await click(layer()!)
+    await tap(layer()!)
     expect(layer()).toBeNull()
-    expect(calls('set')).toEqual([])
+    expect(calls(app, 'set')).toEqual([])
   })
 
   it.each([
@@ -163,30 +155,30 @@ describe('granting rules', () => {
     ['drops ids the catalogue does not name', '404,4', [], '4'],
   ])('%s', async (_case, rule, taps, str) => {
     await openPage({ list: listed([member({ rule })]) })
-    await click(rows()[0])
-    for (const name of taps) await click(box(name))
+    await tap(rows()[0])
+    for (const name of taps) await tap(box(name))
     await save()
-    expect(calls('set')).toEqual([
+    expect(calls(app, 'set')).toEqual([
       expect.objectContaining({ rule_id: 99, method: 'set', user_id: 1003, target_user_id: 1001, str }),
     ])
   })
 
   it('shows the answer, then closes the layer and lists everyone again, keeping the search text', async () => {
     await openPage({ list: ({ data }) => listed([member({ rule: data.keywords === '' ? '4' : '' })]) })
-    await searchFor('1380')
-    await click(rows()[0])
-    await click(box('用户管理'))
+    await search('1380')
+    await tap(rows()[0])
+    await tap(box('用户管理'))
     await save()
     expect(app.overlayText()).toContain('提示')
     expect(app.overlayText()).toContain('设置成功')
-    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialogButtons(openDialog()!)).toEqual(['确定'])
     expect(layer()).not.toBeNull()
-    expect(calls('list')).toHaveLength(2)
-    await confirmDialog()
+    expect(calls(app, 'list')).toHaveLength(2)
+    await pressDialog('确定')
     expect(layer()).toBeNull()
-    expect(calls('list').map((d) => d.keywords)).toEqual(['', '1380', ''])
+    expect(calls(app, 'list').map((d) => d.keywords)).toEqual(['', '1380', ''])
     expect(tagsOf(rows()[0])).toEqual(['用户管理'])
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.value).toBe('1380')
+    expect(searchEntry().value).toBe('1380')
   })
 
   it('keeps the layer and the ticks after a refusal, and the operator can save again', async () => {
@@ -196,28 +188,28 @@ describe('granting rules', () => {
       set: () =>
         refuse ? { code: 1, msg: '您没有「商城图片」权限,不能授予他人' } : { code: 0, msg: '设置成功' },
     })
-    await click(rows()[0])
-    await click(box('设置'))
+    await tap(rows()[0])
+    await tap(box('设置'))
     await save()
     expect(app.overlayText()).toContain('您没有「商城图片」权限,不能授予他人')
     expect(layer()).not.toBeNull()
     expect(ticked()).toEqual(['用户管理', '设置'])
-    expect(calls('list')).toHaveLength(1)
+    expect(calls(app, 'list')).toHaveLength(1)
     refuse = false
     await save()
-    expect(calls('set').map((d) => d.str)).toEqual(['4,12', '4,12'])
+    expect(calls(app, 'set').map((d) => d.str)).toEqual(['4,12', '4,12'])
   })
 
   it('keeps the ticks on the member but changes the tags only with the next load', async () => {
     await openPage({ list: listed([member({ rule: '4' }), member({ id: 1002, rule: '' })]) })
-    await click(rows()[0])
-    await click(box('区域代理'))
-    await click(layer()!)
+    await tap(rows()[0])
+    await tap(box('区域代理'))
+    await tap(layer()!)
     expect(tagsOf(rows()[0])).toEqual(['用户管理'])
-    await click(rows()[1])
+    await tap(rows()[1])
     expect(ticked()).toEqual([])
-    await click(layer()!)
-    await click(rows()[0])
+    await tap(layer()!)
+    await tap(rows()[0])
     expect(ticked()).toEqual(['用户管理', '区域代理'])
   })
 })

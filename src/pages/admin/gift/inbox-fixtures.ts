@@ -1,6 +1,8 @@
 // Page tests of the two operator queues (gift applications, feedback and reports): a scripted
 // server that keeps entries by status and pages them by offset, and the controls an operator uses.
 import { mountApp, type Harness } from '../../../testing/harness.ts'
+import { signInAdmin } from '../../../testing/admin.ts'
+import { allByRole, byRole, pageOf, rowValue, tap } from '../../../testing/page.ts'
 import type { FakeAnswer, RecordedRequest } from '../../../platform/fake.ts'
 
 export interface InboxPage {
@@ -103,14 +105,8 @@ export interface InboxApp {
   layer(): HTMLElement | null
   /** The value of a details row by its caption. */
   row(caption: string): string
-  button(text: string): HTMLElement | undefined
-  click(target: HTMLElement): Promise<void>
   /** The app back from the background: the page is shown again. */
   showAgain(): Promise<void>
-  /** Waits for the modal, which loads on its first use. */
-  dialog(): Promise<void>
-  confirmDialog(): Promise<void>
-  dialogText(): string
 }
 
 export async function openInbox(page: InboxPage, script: InboxScript = {}): Promise<InboxApp> {
@@ -140,8 +136,7 @@ export async function openInbox(page: InboxPage, script: InboxScript = {}): Prom
 
   const app = await mountApp({
     before(fake) {
-      fake.storage.set('USERINFOLIST', 1003)
-      fake.storage.set('user_encryption', 'key-1003')
+      signInAdmin(fake)
       fake.on('admin/transfer', async (request) => {
         const held = holds.get(request.data.method as string)
         if (held) await held
@@ -152,16 +147,8 @@ export async function openInbox(page: InboxPage, script: InboxScript = {}): Prom
   app.host.navigateTo(`/${page.route}`)
   await app.settle()
 
-  const root = () => app.root.querySelector<HTMLElement>(`[data-route="${page.route}"]`)!
+  const root = () => pageOf(page.route)
   const layer = () => root().querySelector<HTMLElement>('.w-mask')
-  const click = async (target: HTMLElement) => {
-    target.click()
-    await app.settle()
-  }
-  const panel = (caption: string) =>
-    [...(layer()?.querySelectorAll<HTMLElement>('.w-panel') ?? [])].find(
-      (p) => p.querySelector('.w-panel__title')?.textContent?.trim() === caption,
-    )
 
   return {
     app,
@@ -185,34 +172,14 @@ export async function openInbox(page: InboxPage, script: InboxScript = {}): Prom
       [...root().querySelectorAll('.inbox-entry')].map((e) =>
         [...e.querySelectorAll('.inbox-entry__line, .inbox-entry__time')].map((l) => l.textContent ?? ''),
       ),
-    tab: (caption) =>
-      [...root().querySelectorAll<HTMLElement>('[role="tab"]')].find(
-        (t) => t.textContent?.trim() === caption,
-      )!,
-    view: (index) => click(root().querySelectorAll<HTMLElement>('.inbox-entry__view')[index]),
+    tab: (caption) => byRole(root(), 'tab', caption)!,
+    view: (index) => tap(allByRole(root(), 'button', '查看')[index]),
     layer,
-    row(caption) {
-      const found = panel(caption)
-      if (!found) throw new Error(`no row "${caption}"`)
-      const entry = found.querySelector('input')
-      return entry ? entry.value : (found.querySelector('.w-panel__right')?.textContent ?? '').trim()
-    },
-    button: (text) =>
-      [...(layer()?.querySelectorAll<HTMLElement>('button') ?? [])].find(
-        (b) => b.textContent?.trim() === text,
-      ),
-    click,
+    row: (caption) => rowValue(layer()!, caption),
     async showAgain() {
       app.host.appHide()
       app.host.appShow()
       await app.settle()
     },
-    async dialog() {
-      for (let waited = 0; !app.overlayText().includes('提示') && waited < 5000; waited += 20)
-        await new Promise((r) => setTimeout(r, 20))
-      await app.settle()
-    },
-    confirmDialog: () => click(document.querySelector<HTMLElement>('.van-dialog__confirm')!),
-    dialogText: () => app.overlayText(),
   }
 }

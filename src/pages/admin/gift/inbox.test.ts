@@ -9,6 +9,15 @@ import {
   type InboxApp,
   type InboxScript,
 } from './inbox-fixtures.ts'
+import {
+  byRole,
+  byText,
+  dialogButtons,
+  dialogShown,
+  dialogText,
+  pressDialog,
+  tap,
+} from '../../../testing/page.ts'
 
 let inbox: InboxApp | undefined
 afterEach(() => inbox?.app.unmount())
@@ -61,17 +70,17 @@ describe.each([GIFT_PAGE, REPORT_PAGE])('the $name page', (page) => {
 
   it('restarts from the first page of a tab on every tab tap and drops a page of the tab left', async () => {
     const entries = [filed(1), filed(2), filed(3, { status: 1 }), filed(4, { status: 1 })]
-    const { hold, calls, shown, tab, click, showAgain } = await open({ entries, pageSize: 1 })
+    const { hold, calls, shown, tab, showAgain } = await open({ entries, pageSize: 1 })
     await showAgain()
     expect(shown()).toHaveLength(2)
-    await click(tab(page.tabs[1]))
+    await tap(tab(page.tabs[1]))
     expect(calls(page.list).at(-1)).toMatchObject({ status: 1, offset: 0 })
     expect(tab(page.tabs[1]).getAttribute('aria-selected')).toBe('true')
     expect(shown().map((lines) => lines.join())).toEqual([expect.stringContaining('第3条')])
 
     const release = hold(page.list)
-    await click(tab(page.tabs[0]))
-    await click(tab(page.tabs[1]))
+    await tap(tab(page.tabs[0]))
+    await tap(tab(page.tabs[1]))
     release()
     await inbox!.app.settle()
     expect(calls(page.list).slice(-2)).toMatchObject([
@@ -84,11 +93,11 @@ describe.each([GIFT_PAGE, REPORT_PAGE])('the $name page', (page) => {
   it('shows the empty state when the tab has no entries', async () => {
     const { page: root, shown } = await open({ entries: [filed(1, { status: 1 })] })
     expect(shown()).toEqual([])
-    expect(root().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(root(), '暂无数据')).not.toBeNull()
   })
 
   it('opens the details of an entry in the layer and closes it on a tap beside the box', async () => {
-    const { calls, view, layer, row, button, click } = await open()
+    const { calls, view, layer, row } = await open()
     expect(layer()).toBeNull()
     await view(1)
     expect(calls(page.detail)).toEqual([
@@ -101,17 +110,17 @@ describe.each([GIFT_PAGE, REPORT_PAGE])('the $name page', (page) => {
       `${SiteConfig.IMGPATH}/static/avatar/a3.png`,
     )
     expect(row('描述')).toBe('第2条的描述')
-    expect(button(page.button)).toBeDefined()
-    await click(layer()!)
+    expect(byRole(layer()!, 'button', page.button)).not.toBeNull()
+    await tap(layer()!)
     expect(layer()).toBeNull()
   })
 
   it('shows a handled entry without the closing button', async () => {
-    const { view, tab, click, layer, row, button } = await open({ entries: [filed(5, { status: 1 })] })
-    await click(tab(page.tabs[1]))
+    const { view, tab, layer, row } = await open({ entries: [filed(5, { status: 1 })] })
+    await tap(tab(page.tabs[1]))
     await view(0)
     expect(row('昵称')).toBe('会员5')
-    expect(button(page.button)).toBeUndefined()
+    expect(byRole(layer()!, 'button', page.button)).toBeNull()
     expect(layer()!.querySelector('input:not([disabled])')).toBeNull()
   })
 
@@ -132,23 +141,25 @@ describe.each([GIFT_PAGE, REPORT_PAGE])('the $name page', (page) => {
     await view(1)
     expect(app.overlayText()).toContain('不存在')
     expect(row('昵称')).toBe('会员1')
-    await inbox!.click(layer()!)
+    await tap(layer()!)
     expect(layer()).toBeNull()
   })
 
   it('closes the entry without asking first, shows the answer and restarts the list of the same tab', async () => {
-    const { calls, view, button, click, dialog, dialogText, confirmDialog, layer, shown } = await open({
+    const { calls, view, layer, shown } = await open({
       pageSize: 2,
     })
     await view(0)
-    await click(button(page.button)!)
-    await dialog()
+    await tap(layer()!, page.button)
+    const answer = await dialogShown()
     expect(calls(page.accept)).toEqual([expect.objectContaining({ rule_id: page.rule_id, id: 1 })])
-    expect(dialogText()).toContain('提示')
-    expect(dialogText()).toContain(page === GIFT_PAGE ? '处理成功' : '受理成功')
-    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialogText(answer)).toEqual({
+      title: '提示',
+      message: page === GIFT_PAGE ? '处理成功' : '受理成功',
+    })
+    expect(dialogButtons(answer)).toEqual(['确定'])
     expect(layer()).not.toBeNull()
-    await confirmDialog()
+    await pressDialog('确定')
     expect(layer()).toBeNull()
     expect(calls(page.list).at(-1)).toMatchObject({ status: 0, offset: 0 })
     expect(shown().map((lines) => lines.join())).toEqual([
@@ -158,19 +169,19 @@ describe.each([GIFT_PAGE, REPORT_PAGE])('the $name page', (page) => {
   })
 
   it('sends one accept for a double tap, and keeps the layer open after a refusal so it can be sent again', async () => {
-    const { app, hold, calls, view, button, click, layer } = await open({
+    const { app, hold, calls, view, layer } = await open({
       answers: { [page.accept]: { code: 1, msg: '该条已被其他管理员处理' } },
     })
     await view(0)
     const release = hold(page.accept)
-    await click(button(page.button)!)
-    await click(button(page.button)!)
+    await tap(layer()!, page.button)
+    await tap(layer()!, page.button)
     release()
     await app.settle()
     expect(calls(page.accept)).toHaveLength(1)
     expect(app.overlayText()).toContain('该条已被其他管理员处理')
     expect(layer()).not.toBeNull()
-    await click(button(page.button)!)
+    await tap(layer()!, page.button)
     expect(calls(page.accept)).toHaveLength(2)
   })
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GIFT_PAGE, filed, openInbox, type InboxApp } from './inbox-fixtures.ts'
 import { SiteConfig } from '../../../frame/config.ts'
+import { rowTitles, tap } from '../../../testing/page.ts'
 
 let inbox: InboxApp | undefined
 afterEach(() => inbox?.app.unmount())
 
-const captions = (i: InboxApp) =>
-  [...i.layer()!.querySelectorAll('.w-panel__title')].map((t) => t.textContent?.trim())
+const captions = (i: InboxApp) => rowTitles(i.layer()!)
 
 describe('the gift applications page', () => {
   it('shows each application by its description and time', async () => {
@@ -23,7 +23,7 @@ describe('the gift applications page', () => {
     await inbox.view(0)
     expect(captions(inbox)).toEqual(['昵称', '头像', '电话', '描述'])
     expect(inbox.layer()!.querySelector('input:not([disabled])')).toBeNull()
-    await inbox.click(inbox.button('已处理')!)
+    await tap(inbox.layer()!, '已处理')
     const [sent] = inbox.calls('gift_accept')
     expect(sent).toMatchObject({ rule_id: 14, method: 'gift_accept', user_id: 1003, id: 1 })
     expect(sent).not.toHaveProperty('remark')

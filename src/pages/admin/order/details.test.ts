@@ -3,7 +3,9 @@ import type { Harness } from '../../../testing/harness.ts'
 import type { AdminOrderRecord } from '../../../api/admin-ops/orders.ts'
 import type { FakeAnswer } from '../../../platform/fake.ts'
 import { SiteConfig } from '../../../frame/config.ts'
-import { calls, earningEntry, held, openPage, pageOf, rowValue, type OpAnswer } from './records-fixtures.ts'
+import { earningEntry, openPage } from './records-fixtures.ts'
+import { calls, type OpAnswer } from '../../../testing/admin.ts'
+import { byText, held, pageOf, rowTitles, rowValue } from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./details.vue')
@@ -16,7 +18,7 @@ afterEach(() => {
 })
 
 const ROUTE = 'pages/admin/order/details'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const blocks = () => [...page().querySelectorAll<HTMLElement>('.earning')]
 
 const record = (over: Partial<AdminOrderRecord> = {}): AdminOrderRecord => ({
@@ -103,7 +105,7 @@ describe('the order details', () => {
   it('show the amount owed back to the buyer under the order amount, and no such row without one', async () => {
     await open('?id=1014', { order_detail: detailWith({ pay_type: 2, refund_due: '129.50' }) })
     expect(rowValue(page(), '待退款')).toBe('¥ 129.50')
-    const titles = [...page().querySelectorAll('.w-panel__title')].map((t) => t.textContent?.trim())
+    const titles = rowTitles(page())
     expect(titles.slice(5, 7)).toEqual(['订单金额', '待退款'])
     app.unmount()
     await open()
@@ -146,7 +148,7 @@ describe('the order details', () => {
     expect(deduction.querySelector('.earning__amount')!.textContent).toBe('-1.20')
     expect(deduction.querySelector('img')).toBeNull()
     expect(deduction.querySelector('.earning__name')!.textContent).toBe('')
-    expect(page().querySelector('.w-node')).toBeNull()
+    expect(byText(page(), '暂无数据')).toBeNull()
     expect(app.overlayText()).toBe('')
   })
 
@@ -154,19 +156,19 @@ describe('the order details', () => {
     await open()
     expect(page().textContent).toContain('收益明细')
     expect(blocks()).toHaveLength(0)
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('ask for both at once: the earnings do not wait for the order', async () => {
     const order = held()
     await open('?id=1014', {
-      order_detail: order.handler,
+      order_detail: order.answer,
       order_earning: { code: 0, order_earning: [earningEntry()] },
     })
     expect(calls(app, 'order_earning')).toHaveLength(1)
     expect(blocks()).toHaveLength(1)
     expect(rowValue(page(), '订单金额')).toBe('¥ ')
-    order.release(0, { code: 0, order: record() })
+    order.waiting[0].release({ code: 0, order: record() })
     await app.settle()
     expect(rowValue(page(), '订单金额')).toBe('¥ 129.50')
   })
@@ -178,7 +180,7 @@ describe('the order details', () => {
     })
     expect(app.overlayText()).toContain('订单不存在')
     expect(rowValue(page(), '本地单号')).toBe('')
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('load nothing without an id', async () => {

@@ -1,24 +1,24 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import type { Harness } from '../../../testing/harness.ts'
-import type { FakeAnswer, RecordedRequest } from '../../../platform/fake.ts'
+import type { FakeAnswer } from '../../../platform/fake.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { DEFAULT_AVATAR } from '../../../frame/media.ts'
+import { buyer, chooseMonth, openPage, orderEntry } from './records-fixtures.ts'
+import { calls, type OpAnswer } from '../../../testing/admin.ts'
 import {
   answerDialog,
-  buyer,
-  calls,
-  chooseMonth,
+  answerPicker,
+  byRole,
+  byText,
   held,
   noDialog,
-  openPage,
-  orderEntry,
   pageOf,
   pickerShown,
   reachBottom,
+  searchFor,
   stub,
-  type OpAnswer,
-} from './records-fixtures.ts'
+} from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -34,7 +34,7 @@ afterEach(() => {
 })
 
 const ROUTE = 'pages/admin/order/index'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.row')]
 const monthHeader = () => page().querySelector<HTMLElement>('.month')!
 const asked = () => calls(app, 'get_order').map((d) => [d.offset, d.date, d.keywords])
@@ -54,13 +54,7 @@ async function open(query = '?id=1', getOrder: OpAnswer = reply(entries(1, 10)))
   )
 }
 
-async function search(text: string) {
-  const entry = page().querySelector<HTMLInputElement>('.w-search input')!
-  entry.value = text
-  entry.dispatchEvent(new Event('input'))
-  page().querySelector<HTMLElement>('.w-search__button')!.click()
-  await app.settle()
-}
+const search = (text: string) => searchFor(page(), text)
 
 describe('the order records, opened from a tile with an id', () => {
   it('load the orders of this month with the operator’s rule and show the month and its total', async () => {
@@ -149,23 +143,23 @@ describe('the order records, opened from a tile with an id', () => {
       10: reply(entries(11, 4), '520.00'),
       14: reply([], '530.00'),
     }
-    await open('?id=1', (r: RecordedRequest) => pages[Number(r.data.offset)])
+    await open('?id=1', (data) => pages[Number(data.offset)])
     await reachBottom(app)
     expect(rows()).toHaveLength(14)
     expect(page().querySelector('.month__total')!.textContent).toBe('￥520.00')
     await reachBottom(app)
-    await answerDialog(app, '已经到底了', ['确定'], '确定')
+    await answerDialog('已经到底了', ['确定'], '确定')
     expect(page().querySelector('.month__total')!.textContent).toBe('￥530.00')
     // Each further arrival at the bottom asks again and says so again.
     await reachBottom(app)
-    await answerDialog(app, '已经到底了', ['确定'], '确定')
+    await answerDialog('已经到底了', ['确定'], '确定')
     expect(asked().map(([offset]) => offset)).toEqual([0, 10, 14, 14])
     expect(rows()).toHaveLength(14)
   })
 
   it('show the empty state and no notice when the first page is empty', async () => {
     await open('?id=1', reply([], '0.00'))
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     expect(rows()).toHaveLength(0)
     await new Promise((r) => setTimeout(r, 50))
     expect(noDialog()).toBe(true)
@@ -173,13 +167,11 @@ describe('the order records, opened from a tile with an id', () => {
 
   it('ask for one further page however often the bottom is reached while it is on its way', async () => {
     const later = held()
-    await open('?id=1', (r: RecordedRequest) =>
-      r.data.offset === 0 ? reply(entries(1, 10)) : later.handler(r),
-    )
+    await open('?id=1', (data) => (data.offset === 0 ? reply(entries(1, 10)) : later.answer(data)))
     await reachBottom(app)
     await reachBottom(app)
     expect(asked().map(([offset]) => offset)).toEqual([0, 10])
-    later.release(0, reply(entries(11, 3)))
+    later.waiting[0].release(reply(entries(11, 3)))
     await app.settle()
     expect(rows()).toHaveLength(13)
     await reachBottom(app)
@@ -187,8 +179,8 @@ describe('the order records, opened from a tile with an id', () => {
   })
 
   it('keep the list and the total when the server refuses a page', async () => {
-    await open('?id=1', (r: RecordedRequest) =>
-      r.data.offset === 0 ? reply(entries(1, 10), '99.00') : { code: 1, msg: '您没有该功能的权限' },
+    await open('?id=1', (data) =>
+      data.offset === 0 ? reply(entries(1, 10), '99.00') : { code: 1, msg: '您没有该功能的权限' },
     )
     await reachBottom(app)
     expect(app.overlayText()).toContain('您没有该功能的权限')
@@ -202,8 +194,8 @@ describe('the order records, opened from a tile with an id', () => {
 
 describe('choosing a month', () => {
   it('starts the list over for the month chosen and closes the picker', async () => {
-    await open('?id=1', (r: RecordedRequest) =>
-      r.data.date === '2025-03' ? reply(entries(31, 2, MARCH), '208.00') : reply(entries(1, 10)),
+    await open('?id=1', (data) =>
+      data.date === '2025-03' ? reply(entries(31, 2, MARCH), '208.00') : reply(entries(1, 10)),
     )
     await reachBottom(app)
     await chooseMonth(app, monthHeader(), '03')
@@ -216,13 +208,13 @@ describe('choosing a month', () => {
 
   it('drops a page of the month the operator has left', async () => {
     const slow = held()
-    await open('?id=1', (r: RecordedRequest) => {
-      if (r.data.date === '2025-03') return reply(entries(31, 2, MARCH))
-      return r.data.offset === 0 ? reply(entries(1, 10)) : slow.handler(r)
+    await open('?id=1', (data) => {
+      if (data.date === '2025-03') return reply(entries(31, 2, MARCH))
+      return data.offset === 0 ? reply(entries(1, 10)) : slow.answer(data)
     })
     await reachBottom(app)
     await chooseMonth(app, monthHeader(), '03')
-    slow.release(0, reply(entries(11, 10), '9999.00'))
+    slow.waiting[0].release(reply(entries(11, 10), '9999.00'))
     await app.settle()
     expect(rows().map((r) => r.querySelectorAll('.row__sub')[1].textContent)).toEqual([
       `支付时间：${MARCH}`,
@@ -236,8 +228,7 @@ describe('choosing a month', () => {
     monthHeader().click()
     await app.settle()
     expect(pickerShown()).toBe(true)
-    document.querySelector<HTMLElement>('.mall-picker .van-picker__cancel')!.click()
-    await app.settle()
+    await answerPicker('取消')
     expect(pickerShown()).toBe(false)
     expect(asked()).toHaveLength(1)
   })
@@ -248,10 +239,8 @@ describe('the order records, opened without an id', () => {
     await open('', reply([orderEntry(1017)], '198.00'))
     expect(calls(app, 'get_order')).toHaveLength(0)
     expect(page().querySelector('.month__name')!.textContent!.trim()).toBe('')
-    expect(page().querySelector('.w-node')).not.toBeNull()
-    expect(page().querySelector<HTMLInputElement>('.w-search input')!.placeholder).toBe(
-      '输入手机号或者订单号',
-    )
+    expect(byText(page(), '暂无数据')).not.toBeNull()
+    expect((byRole(page(), 'textbox') as HTMLInputElement).placeholder).toBe('输入手机号或者订单号')
     await search('202506091500')
     expect(asked()).toEqual([[0, '', '202506091500']])
     expect(rows()).toHaveLength(1)

@@ -1,17 +1,15 @@
-// Records, a scripted admin endpoint and screen helpers shared by the order and withdrawal pages' tests.
+// Records, the opening of a page on the tests' day and the month picker, shared by the order and
+// withdrawal pages' tests.
 import { expect, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { AdminEarningEntry, AdminUser } from '../../../api/admin.ts'
 import type { AdminOrderEntry, AdminWithdrawEntry } from '../../../api/admin-ops/orders.ts'
-import type { FakeAnswer, FakeHandler, FakePlatform, RecordedRequest } from '../../../platform/fake.ts'
+import type { FakeAnswer, FakeHandler, FakePlatform } from '../../../platform/fake.ts'
 import { mountApp, type Harness, type HarnessOptions } from '../../../testing/harness.ts'
-
-export const OPERATOR = 1003
+import { serveAdmin, type OpAnswer } from '../../../testing/admin.ts'
+import { answerPicker, pickOnWheels, pickerColumns, stub } from '../../../testing/page.ts'
 
 /** The phone's day in these tests: 10 June 2025. */
 export const TODAY = new Date(2025, 5, 10, 15, 0, 0)
-
-export const stub = (text: string) => defineComponent({ render: () => h('p', { class: 'stub' }, text) })
 
 export const buyer = (over: Partial<AdminUser> = {}): AdminUser => ({
   id: 1001,
@@ -54,14 +52,11 @@ export const earningEntry = (over: Partial<AdminEarningEntry> = {}): AdminEarnin
   ...over,
 })
 
-/** One admin operation's answer: a reply, or a function of the request. */
-export type OpAnswer = FakeAnswer | FakeHandler
-
 export interface Script {
   /** Answers of `admin/transfer` by method; unscripted methods succeed with nothing. */
   ops?: Record<string, OpAnswer>
   /** Answers of other endpoints. */
-  endpoints?: Record<string, OpAnswer>
+  endpoints?: Record<string, FakeAnswer | FakeHandler>
 }
 
 /** Opens `path` over a stand-in admin home, signed in as the operator, on the tests' day. */
@@ -71,14 +66,7 @@ export async function openPage(path: string, script: Script = {}, pages: Harness
   const app = await mountApp({
     pages: { 'pages/admin/index': stub('admin home'), ...pages },
     before(fake: FakePlatform) {
-      fake.storage.set('USERINFOLIST', OPERATOR)
-      fake.storage.set('user_encryption', 'key-1003')
-      const ops = script.ops ?? {}
-      fake.on('admin/transfer', (req: RecordedRequest) => {
-        const answer = ops[String(req.data.method)]
-        if (answer === undefined) return { code: 0, msg: '' }
-        return typeof answer === 'function' ? answer(req) : answer
-      })
+      serveAdmin(fake, script.ops ?? {})
       for (const [endpoint, answer] of Object.entries(script.endpoints ?? {})) fake.on(endpoint, answer)
     },
   })
@@ -88,94 +76,11 @@ export async function openPage(path: string, script: Script = {}, pages: Harness
   return app
 }
 
-/** The fields of every admin call of `method`, in order. */
-export const calls = (app: Harness, method: string): Record<string, unknown>[] =>
-  app.fake
-    .sent('admin/transfer')
-    .filter((r) => r.data.method === method)
-    .map((r) => r.data)
-
-/** Answers that the test releases one by one, to see what a late or slow reply does. */
-export function held() {
-  const waiting: ((answer: FakeAnswer) => void)[] = []
-  const handler: FakeHandler = () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve))
-  return {
-    handler,
-    get count() {
-      return waiting.length
-    },
-    /** Answers the `index`th request held so far. */
-    release(index: number, answer: FakeAnswer) {
-      waiting[index](answer)
-    },
-  }
-}
-
-export const pageOf = (app: Harness, route: string): HTMLElement =>
-  app.root.querySelector(`[data-route="${route}"]`) as HTMLElement
-
-export async function reachBottom(app: Harness): Promise<void> {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
-}
-
-export function byText(root: ParentNode, words: string, selector = 'button'): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>(selector)].find(
-    (el) => el.textContent?.trim() === words,
-  )
-  if (!found) throw new Error(`nothing shows "${words}"`)
-  return found
-}
-
-/** The value a `w-panel` row shows. */
-export function rowValue(root: ParentNode, title: string): string {
-  const row = [...root.querySelectorAll('.w-panel')].find(
-    (r) => r.querySelector('.w-panel__title')?.textContent?.trim() === title,
-  )
-  if (!row) throw new Error(`no row "${title}"`)
-  return (
-    row.querySelector<HTMLInputElement>('input')?.value ??
-    row.querySelector('.w-panel__right')!.textContent!.trim()
-  )
-}
-
-const openDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-
-/** The dialog on screen; its code loads on first use, so wait for it a little. */
-export async function dialogShown(): Promise<HTMLElement> {
-  for (let waited = 0; !openDialog() && waited < 3000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10))
-  const dialog = openDialog()
-  if (!dialog) throw new Error('no dialog on screen')
-  return dialog
-}
-
-export const noDialog = (): boolean => openDialog() === undefined
-
-/** Checks that the dialog on screen says `text` under "提示" with `buttons`, then taps `choice`. */
-export async function answerDialog(app: Harness, text: string, buttons: string[], choice: string) {
-  const dialog = await dialogShown()
-  expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
-  expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(text)
-  expect([...dialog.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual(buttons)
-  byText(dialog, choice).click()
-  for (let waited = 0; openDialog() === dialog && waited < 1000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10))
-  await app.settle()
-}
-
 /** Opens the month picker with `header` and confirms `month` (two digits) of the tests' year, 2025. */
 export async function chooseMonth(app: Harness, header: HTMLElement, month: string) {
   header.click()
   await app.settle()
-  await vi.waitFor(() => expect(document.querySelectorAll('.mall-picker .van-picker-column')).toHaveLength(2))
-  const months = document.querySelectorAll('.mall-picker .van-picker-column')[1]
-  ;[...months.querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === `${month}月`)!.click()
-  await app.settle()
-  document.querySelector<HTMLElement>('.mall-picker .van-picker__confirm')!.click()
-  await app.settle()
+  await vi.waitFor(() => expect(pickerColumns()).toHaveLength(2))
+  await pickOnWheels([`${month}月`], 1)
+  await answerPicker('确认')
 }
-
-export const pickerShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.mall-picker')].some((el) => el.style.display !== 'none')

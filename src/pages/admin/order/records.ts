@@ -1,6 +1,5 @@
-// What the order and withdrawal records pages share: the month they show, the captions of an
-// order and of a withdrawal, and how a page of a list joins what the page already holds.
-import { Tools } from '../../../frame/tools.ts'
+// What the order and withdrawal records pages share: the month they show and the captions of an
+// order and of a withdrawal.
 import type { DatePickerResult } from '../../../host/picker/types.ts'
 import type { AdminUser, AgentRegion } from '../../../api/admin.ts'
 import type {
@@ -33,58 +32,12 @@ export const pickedMonth = (result: DatePickerResult): MonthChoice =>
 /** Whether a query value asks the page to load its first data on opening. */
 export const loadsOnOpening = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
 
-/** A reply's list field as a list of records, whatever the server sent. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
-}
-
-/** What a paged records list holds: its entries, how many, and the total of the last reply. */
-export interface PagedRecords<T> {
-  list: T[]
-  offset: number
-  total: string | undefined
-}
-
-/** One page asked for at `offset`; `onRefused` runs once the server's refusal has been shown. */
-export type AskPage = (offset: number, onRefused: () => void) => Promise<{ list?: unknown; total?: string }>
-
-/**
- * The loader of a paged records list: a reset starts the list over at offset 0, otherwise the
- * next page is added to what is held. The list has no end of its own: each arrival at the
- * bottom asks again, and an empty page the operator scrolled to says "已经到底了".
- */
-export function pagedLoader<T>(state: PagedRecords<T>, ask: AskPage): (reset: boolean) => Promise<void> {
-  // A reset starts the list over (another month, tab or search): a page asked for before it
-  // belongs to the list the operator has left and is dropped. While a page is on its way,
-  // reaching the bottom again asks for nothing, so no page is added twice.
-  const paging = Tools.usePaging({
-    fetch: ask,
-    take(reply: { list?: unknown; total?: string }, { at, fresh, filling }) {
-      const list = listOf<T>(reply.list)
-      state.list = fresh ? list : [...state.list, ...list]
-      state.offset = at + list.length
-      if (!fresh && !filling && list.length === 0)
-        void Tools.showModal({ title: '提示', content: '已经到底了', showCancel: false })
-      state.total = reply.total
-      return { count: list.length, ended: false }
-    },
-  })
-  return (reset) => {
-    if (reset) {
-      state.offset = 0
-      return paging.reset()
-    }
-    return paging.more()
-  }
-}
-
 const regionLabel = (r: Partial<AgentRegion> | null | undefined): string =>
   `${r?.province ?? ''}${r?.city ?? ''}${r?.district ?? ''}`
 
 /** One tag per agency region: the region followed by "代理 ". */
 export function agentTags(user: AdminUser | null | undefined): string[] {
-  const cities = user?.cities
-  return Array.isArray(cities) ? cities.map((r) => `${regionLabel(r)}代理 `) : []
+  return (user?.cities ?? []).map((r) => `${regionLabel(r)}代理 `)
 }
 
 export const orderDetailsPath = (id: string | number): string => pagePath('pages/admin/order/details', { id })
@@ -99,7 +52,7 @@ export const payTypeCaption = (payType: AdminOrderRecord['pay_type']): string =>
 
 /** The goods bought: "name" + "x" + "num" per line, joined by "、". */
 export function goodsText(lines: AdminOrderRecord['order_snap']): string {
-  return (Array.isArray(lines) ? lines : []).map((l) => `${l?.name ?? ''}x${l?.num ?? ''}`).join('、')
+  return (lines ?? []).map((l) => `${l?.name ?? ''}x${l?.num ?? ''}`).join('、')
 }
 
 export const orderTypeCaption = (order: AdminOrderRecord): string =>
@@ -110,12 +63,12 @@ export const earningStatusCaption = (order: AdminOrderRecord): string =>
 
 // ---- withdrawals ------------------------------------------------------------------------------------
 
-export const WITHDRAW_TABS: readonly { name: string; type: AdminWithdrawType }[] = [
-  { name: '提现成功', type: 3 },
-  { name: '发起中', type: 0 },
-  { name: '发起成功', type: 2 },
-  { name: '发起失败', type: 1 },
-  { name: '提现失败', type: 4 },
+export const WITHDRAW_TABS: readonly { text: string; value: AdminWithdrawType }[] = [
+  { text: '提现成功', value: 3 },
+  { text: '发起中', value: 0 },
+  { text: '发起成功', value: 2 },
+  { text: '发起失败', value: 1 },
+  { text: '提现失败', value: 4 },
 ]
 
 /** The tabs whose entries failed and may be processed again. */

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SiteConfig } from '../../../frame/config.ts'
 import { REPORT_PAGE, filed, openInbox, type InboxApp } from '../gift/inbox-fixtures.ts'
+import { rowTitles, tap } from '../../../testing/page.ts'
 
 let inbox: InboxApp | undefined
 afterEach(() => inbox?.app.unmount())
 
-const captions = (i: InboxApp) =>
-  [...i.layer()!.querySelectorAll('.w-panel__title')].map((t) => t.textContent?.trim())
+const captions = (i: InboxApp) => rowTitles(i.layer()!)
 const remarkField = (i: InboxApp) => i.layer()!.querySelector<HTMLInputElement>('input:not([disabled])')
 
 async function typeRemark(i: InboxApp, text: string) {
@@ -34,7 +34,7 @@ describe('the feedback and reports page', () => {
     const pictures = [...inbox.layer()!.querySelectorAll<HTMLImageElement>('img[alt="图片"]')]
     const urls = screenshots.map((s) => `${SiteConfig.IMGPATH}${s.path}`)
     expect(pictures.map((p) => p.getAttribute('src'))).toEqual(urls)
-    await inbox.click(pictures[1])
+    await tap(pictures[1])
     expect(inbox.app.fake.previews).toEqual([{ urls, current: 1 }])
   })
 
@@ -50,7 +50,7 @@ describe('the feedback and reports page', () => {
     await inbox.view(0)
     expect(remarkField(inbox)!.getAttribute('placeholder')).toBe('可不填写')
     await typeRemark(inbox, '已修复，请更新后再试')
-    await inbox.click(inbox.button('受理')!)
+    await tap(inbox.layer()!, '受理')
     expect(inbox.calls('report_accept')).toEqual([
       expect.objectContaining({ rule_id: 8, method: 'report_accept', id: 1, remark: '已修复，请更新后再试' }),
     ])
@@ -60,16 +60,16 @@ describe('the feedback and reports page', () => {
     inbox = await openInbox(REPORT_PAGE)
     await inbox.view(0)
     await typeRemark(inbox, '这条写给第一条')
-    await inbox.click(inbox.layer()!)
+    await tap(inbox.layer()!)
     await inbox.view(1)
     expect(remarkField(inbox)!.value).toBe('')
-    await inbox.click(inbox.button('受理')!)
+    await tap(inbox.layer()!, '受理')
     expect(inbox.calls('report_accept')).toEqual([expect.objectContaining({ id: 2, remark: '' })])
   })
 
   it('shows an accepted report without the remark field', async () => {
     inbox = await openInbox(REPORT_PAGE, { entries: [filed(1, { status: 1 })] })
-    await inbox.click(inbox.tab('已受理'))
+    await tap(inbox.tab('已受理'))
     await inbox.view(0)
     expect(captions(inbox)).toEqual(['昵称', '头像', '电话', '类型', '描述', '图片'])
     expect(remarkField(inbox)).toBeNull()

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../testing/harness.ts'
+import { calls, signInAdmin } from '../../../testing/admin.ts'
+import { byRole, held, pageOf, tap, typeInto } from '../../../testing/page.ts'
 import type { FakeAnswer, FakeHandler } from '../../../platform/fake.ts'
 import type { LeaderConfig } from '../../../api/admin-ops/authority.ts'
 import { Tools } from '../../../frame/tools.ts'
@@ -35,8 +37,7 @@ async function openPage({
 }: Script = {}) {
   app = await mountApp({
     before(fake) {
-      fake.storage.set('USERINFOLIST', 1003)
-      fake.storage.set('user_encryption', 'key-1003')
+      signInAdmin(fake)
       fake.on('admin/transfer', (request) => {
         const answer = request.data.method === 'leader_config_save' ? save : load
         return typeof answer === 'function' ? answer(request) : answer
@@ -47,41 +48,24 @@ async function openPage({
   await app.settle()
 }
 
-const page = () => app.root.querySelector('[data-route="pages/admin/setup/index"]') as HTMLElement
-const calls = (method: string) =>
-  app.fake
-    .sent('admin/transfer')
-    .map((r) => r.data)
-    .filter((d) => d.method === method)
-const saved = () => calls('leader_config_save').map((d) => d.form_data as Record<string, unknown>)
+const page = () => pageOf('pages/admin/setup/index')
+const saved = () => calls(app, 'leader_config_save').map((d) => d.form_data as Record<string, unknown>)
 const row = (caption: string) =>
   [...page().querySelectorAll<HTMLElement>('.w-panel')].find(
     (r) => r.querySelector('.w-panel__left')!.textContent!.trim() === caption,
   )!
 const entry = (caption: string) => row(caption).querySelector('input')!
-const switchOf = (caption: string) => row(caption).querySelector<HTMLElement>('.van-switch')!
-const isOn = (caption: string) => switchOf(caption).classList.contains('van-switch--on')
+const switchOf = (caption: string) => byRole(row(caption), 'switch')!
+const isOn = (caption: string) => switchOf(caption).getAttribute('aria-checked') === 'true'
 
-async function click(target: HTMLElement) {
-  target.click()
-  await app.settle()
-}
-
-async function type(caption: string, text: string) {
-  const input = entry(caption)
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app.settle()
-}
-
-const save = () =>
-  click([...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '保存')!)
+const type = (caption: string, text: string) => typeInto(entry(caption), text)
+const save = () => tap(page(), '保存')
 
 describe('the settings page', () => {
   it('loads the record under rule 12 and shows every setting in order, grouped, with its unit', async () => {
     await openPage()
-    expect(calls('get_leader_config')).toHaveLength(1)
-    const [request] = calls('get_leader_config')
+    expect(calls(app, 'get_leader_config')).toHaveLength(1)
+    const [request] = calls(app, 'get_leader_config')
     expect(request).toMatchObject({ rule_id: 12, user_id: 1003 })
     expect(
       Object.keys(request)
@@ -119,13 +103,13 @@ describe('the settings page', () => {
     await openPage({ load: { code: 0, data: loaded } })
     await type('日奖励团队比例', '12.50')
     await type('每日转账额度', '')
-    await click(switchOf('日奖励团队开关'))
-    await click(switchOf('大礼包功能开关'))
+    await tap(switchOf('日奖励团队开关'))
+    await tap(switchOf('大礼包功能开关'))
     await save()
     expect(saved()).toEqual([
       { ...loaded, team_ratio: '12.50', transfer_limit: '', team_switch: 1, gift_module: 0 },
     ])
-    expect(calls('leader_config_save')[0]).toMatchObject({ rule_id: 12, user_id: 1003 })
+    expect(calls(app, 'leader_config_save')[0]).toMatchObject({ rule_id: 12, user_id: 1003 })
   })
 
   it('shows a switch whose field is missing as off and sets the field only once it is moved', async () => {
@@ -134,9 +118,9 @@ describe('the settings page', () => {
     expect(isOn('转账直接到账开关')).toBe(false)
     await save()
     expect(saved()[0]).not.toHaveProperty('transter_switch')
-    await click(switchOf('转账直接到账开关'))
+    await tap(switchOf('转账直接到账开关'))
     expect(isOn('转账直接到账开关')).toBe(true)
-    await click(switchOf('转账直接到账开关'))
+    await tap(switchOf('转账直接到账开关'))
     await save()
     expect(saved()[1]).toMatchObject({ transter_switch: 0 })
   })
@@ -153,7 +137,7 @@ describe('the settings page', () => {
       duration: 2000,
       mask: true,
     })
-    expect(calls('get_leader_config')).toHaveLength(1)
+    expect(calls(app, 'get_leader_config')).toHaveLength(1)
   })
 
   it('keeps the typed values after a refusal, and the operator can save again', async () => {
@@ -175,12 +159,11 @@ describe('the settings page', () => {
   })
 
   it('keeps what was sent as sent while the operator goes on typing', async () => {
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    await openPage({ save: async () => (await gate, { code: 0, msg: '保存成功' }) })
+    const slow = held({ code: 0, msg: '保存成功' })
+    await openPage({ save: slow.handler })
     await save()
     await type('升级数量', '8')
-    release()
+    slow.release()
     await app.settle()
     expect(saved()[0].recommended_quantity).toBe(3)
   })

@@ -2,33 +2,31 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import type { AdminUser } from '../../../api/admin.ts'
+import { adminUser, hasArrow } from './member-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
 import {
-  adminUser,
   answerDialog,
   buttonOf,
-  calls,
-  hasArrow,
+  byRole,
   noDialog,
-  openPage,
   pageOf,
   rowOf,
+  rowTitles,
   rowValue,
   stub,
   tap,
   typeInto,
-  type OpAnswer,
-} from './member-fixtures.ts'
+} from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/details'
-const page = () => pageOf(app, ROUTE)
-const titles = () =>
-  [...page().querySelectorAll('.detail__card .w-panel__title')].map((t) => t.textContent!.trim())
+const page = () => pageOf(ROUTE)
+const titles = () => rowTitles(page().querySelector('.detail__card')!)
 const row = (title: string) => rowOf(page().querySelector('.detail__card')!, title)!
 const layer = () => page().querySelector<HTMLElement>('.w-mask')
-const switchOn = () => layer()!.querySelector('.van-switch')!.classList.contains('van-switch--on')
+const switchOn = () => byRole(layer()!, 'switch')!.getAttribute('aria-checked') === 'true'
 
 const inviter = adminUser(1002, {
   mobile: '13900000002',
@@ -135,7 +133,7 @@ describe('the member details', () => {
     await open('type=1&id=1001', {
       user_detail: () => ({ code: 0, user: member({ user_level: { name: level } }) }),
     })
-    await tap(app, row(title))
+    await tap(row(title))
     expect(app.topRoute()).toBe(route)
     expect(app.host.top()!.query).toEqual(query)
     level = '大团长'
@@ -150,7 +148,7 @@ describe('the member details', () => {
     expect(titles()).toEqual(['手机号', '等级', '邀请人', '已提现', '余额', '提现状态'])
     expect(['手机号', '等级', '邀请人', '提现状态'].some((t) => hasArrow(row(t)))).toBe(false)
     expect(rowValue(page(), '提现状态')).toBe('禁止提现')
-    for (const title of ['手机号', '等级', '邀请人', '提现状态']) await tap(app, row(title))
+    for (const title of ['手机号', '等级', '邀请人', '提现状态']) await tap(row(title))
     expect(app.topRoute()).toBe(ROUTE)
     expect(layer()).toBeNull()
   })
@@ -159,18 +157,18 @@ describe('the member details', () => {
 describe('the withdraw status layer', () => {
   async function openLayer(ops: Record<string, OpAnswer> = {}) {
     await open('type=1&id=1001', ops)
-    await tap(app, row('提现状态'))
+    await tap(row('提现状态'))
     expect(layer()).not.toBeNull()
   }
 
   it('moves the status on the page at once and saves it with "提交"', async () => {
     await openLayer({ change_user_withdraw_status: { code: 0, msg: '更改成功' } })
     expect(switchOn()).toBe(true)
-    await tap(app, layer()!.querySelector<HTMLElement>('.van-switch')!)
+    await tap(byRole(layer()!, 'switch'))
     expect(switchOn()).toBe(false)
     expect(rowValue(page(), '提现状态')).toBe('禁止提现')
     expect(calls(app, 'change_user_withdraw_status')).toEqual([])
-    await tap(app, buttonOf(layer()!, '提交'))
+    await tap(buttonOf(layer()!, '提交'))
     expect(calls(app, 'change_user_withdraw_status')).toEqual([
       expect.objectContaining({ rule_id: 4, target_user_id: '1001', withdraw_status: 1 }),
     ])
@@ -180,8 +178,8 @@ describe('the withdraw status layer', () => {
 
   it('keeps the layer open with the switch as moved when the server refuses', async () => {
     await openLayer({ change_user_withdraw_status: { code: 1, msg: '提现状态不正确' } })
-    await tap(app, layer()!.querySelector<HTMLElement>('.van-switch')!)
-    await tap(app, buttonOf(layer()!, '提交'))
+    await tap(byRole(layer()!, 'switch'))
+    await tap(buttonOf(layer()!, '提交'))
     expect(app.overlayText()).toContain('提现状态不正确')
     expect(layer()).not.toBeNull()
     expect(switchOn()).toBe(false)
@@ -189,8 +187,8 @@ describe('the withdraw status layer', () => {
 
   it('closes on a tap on the backdrop, and the row still shows the unsaved status', async () => {
     await openLayer()
-    await tap(app, layer()!.querySelector<HTMLElement>('.van-switch')!)
-    await tap(app, layer()!)
+    await tap(byRole(layer()!, 'switch'))
+    await tap(layer()!)
     expect(layer()).toBeNull()
     expect(rowValue(page(), '提现状态')).toBe('禁止提现')
     expect(calls(app, 'change_user_withdraw_status')).toEqual([])
@@ -202,17 +200,17 @@ describe('the mobile layer', () => {
 
   async function typeMobile(text: string, ops: Record<string, OpAnswer> = {}) {
     await open('type=1&id=1001', ops)
-    await tap(app, row('手机号'))
+    await tap(row('手机号'))
     expect(rowOf(layer()!, '新手机号')).toBeDefined()
-    await typeInto(app, entry(), text)
-    await tap(app, buttonOf(layer()!, '提交'))
+    await typeInto(entry(), text)
+    await tap(buttonOf(layer()!, '提交'))
   }
 
   it.each(['1380000000', '138000000012', ''])(
     'says "手机号不正确" for "%s" and sends nothing',
     async (text) => {
       await typeMobile(text)
-      await answerDialog(app, '手机号不正确', ['确定'], '确定')
+      await answerDialog('手机号不正确', ['确定'], '确定')
       expect(calls(app, 'set_mobile')).toEqual([])
       expect(layer()).not.toBeNull()
     },
@@ -220,7 +218,7 @@ describe('the mobile layer', () => {
 
   it('asks before changing, and a cancel sends nothing', async () => {
     await typeMobile('abcdefghijk')
-    await answerDialog(app, '确定要13800000001更改为abcdefghijk', ['取消', '确定'], '取消')
+    await answerDialog('确定要13800000001更改为abcdefghijk', ['取消', '确定'], '取消')
     expect(calls(app, 'set_mobile')).toEqual([])
     expect(layer()).not.toBeNull()
   })
@@ -234,7 +232,7 @@ describe('the mobile layer', () => {
         return { code: 0, msg: '更改成功' }
       },
     })
-    await answerDialog(app, '确定要13800000001更改为13811112222', ['取消', '确定'], '确定')
+    await answerDialog('确定要13800000001更改为13811112222', ['取消', '确定'], '确定')
     expect(calls(app, 'set_mobile')).toEqual([
       expect.objectContaining({
         rule_id: 4,
@@ -244,17 +242,17 @@ describe('the mobile layer', () => {
       }),
     ])
     expect(layer()).toBeNull()
-    await answerDialog(app, '更改成功', ['确定'], '确定')
+    await answerDialog('更改成功', ['确定'], '确定')
     expect(calls(app, 'user_detail')).toHaveLength(2)
     expect(rowValue(page(), '手机号')).toBe('13811112222')
     // The typed number stays in the layer.
-    await tap(app, row('手机号'))
+    await tap(row('手机号'))
     expect(entry().value).toBe('13811112222')
   })
 
   it('keeps the layer open when the server refuses the number', async () => {
     await typeMobile('13900000002', { set_mobile: { code: 1, msg: '该手机号已被其他用户使用' } })
-    await answerDialog(app, '确定要13800000001更改为13900000002', ['取消', '确定'], '确定')
+    await answerDialog('确定要13800000001更改为13900000002', ['取消', '确定'], '确定')
     expect(app.overlayText()).toContain('该手机号已被其他用户使用')
     expect(layer()).not.toBeNull()
     expect(noDialog()).toBe(true)
@@ -285,21 +283,21 @@ describe.each([
     await open('type=1&id=1001', {
       change_user_withdraw_status: onceThen({ code: 0, msg: '更改成功' }),
     })
-    await tap(app, row('提现状态'))
-    await tap(app, buttonOf(layer()!, '提交'))
+    await tap(row('提现状态'))
+    await tap(buttonOf(layer()!, '提交'))
     await app.settle()
-    await tap(app, buttonOf(layer()!, '提交'))
+    await tap(buttonOf(layer()!, '提交'))
     expect(calls(app, 'change_user_withdraw_status')).toHaveLength(2)
     expect(layer()).toBeNull()
   })
 
   it('the mobile number', async () => {
     await open('type=1&id=1001', { set_mobile: onceThen({ code: 0, msg: '更改成功' }) })
-    await tap(app, row('手机号'))
-    await typeInto(app, layer()!.querySelector<HTMLInputElement>('input')!, '13811112222')
+    await tap(row('手机号'))
+    await typeInto(layer()!.querySelector<HTMLInputElement>('input')!, '13811112222')
     for (let i = 0; i < 2; i++) {
-      await tap(app, buttonOf(layer()!, '提交'))
-      await answerDialog(app, '确定要13800000001更改为13811112222', ['取消', '确定'], '确定')
+      await tap(buttonOf(layer()!, '提交'))
+      await answerDialog('确定要13800000001更改为13811112222', ['取消', '确定'], '确定')
       await app.settle()
     }
     expect(calls(app, 'set_mobile')).toHaveLength(2)

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
-import { calls, earningEntry, openPage, pageOf, searchFor, type OpAnswer } from './member-fixtures.ts'
+import { earningEntry } from './member-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { byRole, byText, pageOf, reachBottom, searchFor } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/income'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const blocks = () => [...page().querySelectorAll<HTMLElement>('.entry')]
 const entries = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => earningEntry({ remark: `奖励${from + i}` }))
@@ -15,11 +17,6 @@ const remarks = () => blocks().map((b) => b.querySelector('.entry__remark')!.tex
 
 async function open(query: string, earning_list: OpAnswer = { code: 0, list: entries(2) }) {
   app = await openPage(`/${ROUTE}${query}`, { earning_list })
-}
-
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
 }
 
 describe('the member earnings', () => {
@@ -33,14 +30,16 @@ describe('the member earnings', () => {
     expect(page().querySelector('.w-panel__img')!.getAttribute('src')).toBe(
       `${SiteConfig.IMGPATH}/static/icon/admin1.png`,
     )
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.placeholder).toBe('输入手机号搜索')
+    expect((byRole(page(), 'textbox', '输入手机号搜索') as HTMLInputElement).placeholder).toBe(
+      '输入手机号搜索',
+    )
   })
 
   it.each(['', '?id='])('opened with "%s" loads nothing until a search', async (query) => {
     await open(query)
     expect(calls(app, 'earning_list')).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
-    await searchFor(app, page(), '13800000001')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
+    await searchFor(page(), '13800000001')
     expect(calls(app, 'earning_list')).toEqual([
       expect.objectContaining({ offset: 0, keywords: '13800000001' }),
     ])
@@ -108,10 +107,10 @@ describe('the member earnings', () => {
       code: 0,
       list: keywords ? entries(1, 50) : offset === 0 ? entries(10) : entries(3, 10),
     }))
-    await reachBottom()
+    await reachBottom(app)
     expect(calls(app, 'earning_list').at(-1)).toMatchObject({ offset: 10, keywords: '' })
     expect(blocks()).toHaveLength(13)
-    await searchFor(app, page(), '139')
+    await searchFor(page(), '139')
     expect(calls(app, 'earning_list').at(-1)).toMatchObject({ offset: 0, keywords: '139' })
     expect(remarks()).toEqual(['奖励50'])
   })

@@ -2,35 +2,23 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import type { AdminUser } from '../../../api/admin.ts'
-import {
-  adminUser,
-  calls,
-  held,
-  openPage,
-  pageOf,
-  searchFor,
-  stub,
-  tap,
-  type OpAnswer,
-} from './member-fixtures.ts'
+import { adminUser } from './member-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { byRole, byText, held, pageOf, reachBottom, searchFor, stub, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/index'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const rows = () => [...page().querySelectorAll<HTMLElement>('.members__row')]
+const searchEntry = () => byRole(page(), 'textbox', '输入手机号') as HTMLInputElement
 const rowIds = () => rows().map((r) => Number(r.dataset.id))
 
 const members = (from: number, count: number) => Array.from({ length: count }, (_, i) => adminUser(from + i))
 
 async function open(list: OpAnswer) {
   app = await openPage(`/${ROUTE}`, { list }, { 'pages/admin/user/details': stub('member details') })
-}
-
-const reachBottom = async () => {
-  app.host.top()!.run('reachBottom')
-  await app.settle()
 }
 
 describe('the member list', () => {
@@ -41,8 +29,8 @@ describe('the member list', () => {
     ])
     expect(rowIds()).toEqual([1, 2, 3])
     expect(app.host.top()!.title.value).toBe('用户管理')
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.placeholder).toBe('输入手机号')
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.inputMode).toBe('numeric')
+    expect(searchEntry().placeholder).toBe('输入手机号')
+    expect(searchEntry().inputMode).toBe('numeric')
   })
 
   it('shows each member’s avatar, nickname, mobile, level, agencies and balance in red', async () => {
@@ -82,7 +70,7 @@ describe('the member list', () => {
 
   it('opens the member details, editable, of the tapped row', async () => {
     await open({ code: 0, list: members(1001, 2) })
-    await tap(app, rows()[1])
+    await tap(rows()[1])
     expect(app.topRoute()).toBe('pages/admin/user/details')
     expect(app.host.top()!.query).toEqual({ type: '1', id: '1002' })
   })
@@ -94,15 +82,15 @@ describe('the member list', () => {
   ])('shows the empty state for %s', async (_case, answer, toast) => {
     await open(answer)
     expect(rows()).toEqual([])
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     expect(app.overlayText()).toContain(toast)
   })
 
   it('searches from offset 0 with the text as typed, an empty text listing everyone', async () => {
     await open(({ keywords }) => ({ code: 0, list: keywords === '1380' ? members(5, 1) : members(1, 3) }))
-    await searchFor(app, page(), '1380')
+    await searchFor(page(), '1380')
     expect(rowIds()).toEqual([5])
-    await searchFor(app, page(), '')
+    await searchFor(page(), '')
     expect(rowIds()).toEqual([1, 2, 3])
     expect(calls(app, 'list').map((c) => [c.offset, c.keywords])).toEqual([
       [0, ''],
@@ -113,16 +101,16 @@ describe('the member list', () => {
 
   it('asks for the next page at the bottom with the number held, keeping the search, and appends it', async () => {
     await open(({ offset }) => ({ code: 0, list: offset === 0 ? members(1, 10) : members(11, 4) }))
-    await searchFor(app, page(), '138')
-    await reachBottom()
+    await searchFor(page(), '138')
+    await reachBottom(app)
     expect(calls(app, 'list').at(-1)).toMatchObject({ offset: 10, keywords: '138' })
     expect(rowIds()).toEqual([...members(1, 10), ...members(11, 4)].map((m) => m.id))
   })
 
   it('asks again at every bottom after the last page, and the list stays as it is', async () => {
     await open(({ offset }) => ({ code: 0, list: offset === 0 ? members(1, 2) : [] }))
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     expect(calls(app, 'list').map((c) => c.offset)).toEqual([0, 2, 2])
     expect(rowIds()).toEqual([1, 2])
   })
@@ -130,8 +118,8 @@ describe('the member list', () => {
   it('drops a page of the old search that arrives after a new search', async () => {
     const late = held()
     await open((data) => (data.offset === 0 ? { code: 0, list: members(1, 10) } : late.answer(data)))
-    await reachBottom()
-    await searchFor(app, page(), '139')
+    await reachBottom(app)
+    await searchFor(page(), '139')
     late.waiting[0].release({ code: 0, list: members(50, 3) })
     await app.settle()
     expect(rowIds()).toEqual(members(1, 10).map((m) => m.id))
@@ -140,8 +128,8 @@ describe('the member list', () => {
   it('adds a page asked for twice only once', async () => {
     const late = held()
     await open((data) => (data.offset === 0 ? { code: 0, list: members(1, 10) } : late.answer(data)))
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(app)
+    await reachBottom(app)
     for (const w of late.waiting) w.release({ code: 0, list: members(11, 2) })
     await app.settle()
     expect(rowIds()).toEqual(members(1, 12).map((m) => m.id))

@@ -1,24 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
-import {
-  adminUser,
-  answerDialog,
-  buttonOf,
-  calls,
-  held,
-  openPage,
-  pageOf,
-  searchFor,
-  tap,
-  type OpAnswer,
-} from './member-fixtures.ts'
+import { adminUser } from './member-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { answerDialog, buttonOf, byRole, held, pageOf, searchFor, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/invite'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const found = () => [...page().querySelectorAll<HTMLElement>('.invite__row')]
 
 const member = adminUser(1004, {
@@ -57,7 +48,9 @@ describe('the inviter change', () => {
     expect(card.textContent).toContain('当前邀请人')
     expect(parent.querySelector('.face__name')!.textContent).toBe('小桔')
     expect(parent.querySelector('.face__sub')!.textContent).toBe('13800000001')
-    expect(page().querySelector<HTMLInputElement>('.w-search__entry')!.placeholder).toBe('输入邀请人手机号')
+    expect((byRole(page(), 'textbox', '输入邀请人手机号') as HTMLInputElement).placeholder).toBe(
+      '输入邀请人手机号',
+    )
   })
 
   it.each([
@@ -65,14 +58,14 @@ describe('the inviter change', () => {
     ['five digits', '13900', '号码长度不能小于6位'],
   ])('refuses %s without asking the server', async (_case, text, toast) => {
     await open()
-    await searchFor(app, page(), text)
+    await searchFor(page(), text)
     expect(app.overlayText()).toContain(toast)
     expect(calls(app, 'search')).toEqual([])
   })
 
   it('lists the members found by six digits, each with "设置为邀请人"', async () => {
     await open()
-    await searchFor(app, page(), '139000')
+    await searchFor(page(), '139000')
     expect(calls(app, 'search')).toEqual([expect.objectContaining({ rule_id: 4, keywords: '139000' })])
     expect(found().map((r) => r.querySelector('.face__name')!.textContent)).toEqual(['林屿', '用户2001'])
     expect(found().map((r) => r.querySelector('.face__sub')!.textContent)).toEqual([
@@ -87,8 +80,8 @@ describe('the inviter change', () => {
 
   it('sets the chosen member without asking, shows the server’s message and goes back', async () => {
     await open()
-    await searchFor(app, page(), '139000')
-    await tap(app, buttonOf(found()[1], '设置为邀请人'))
+    await searchFor(page(), '139000')
+    await tap(buttonOf(found()[1], '设置为邀请人'))
     expect(calls(app, 'change_parent')).toEqual([
       expect.objectContaining({
         rule_id: 4,
@@ -99,29 +92,29 @@ describe('the inviter change', () => {
         type: 3,
       }),
     ])
-    await answerDialog(app, '更换成功', ['确定'], '确定')
+    await answerDialog('更换成功', ['确定'], '确定')
     expect(app.topRoute()).toBe('pages/admin/index')
   })
 
   it('sends one change for two quick taps', async () => {
     const late = held()
     await open('type=1&user_id=1004', { change_parent: late.answer })
-    await searchFor(app, page(), '139000')
-    await tap(app, buttonOf(found()[0], '设置为邀请人'))
-    await tap(app, buttonOf(found()[1], '设置为邀请人'))
+    await searchFor(page(), '139000')
+    await tap(buttonOf(found()[0], '设置为邀请人'))
+    await tap(buttonOf(found()[1], '设置为邀请人'))
     expect(calls(app, 'change_parent')).toHaveLength(1)
   })
 
   it('stays after a refusal, and another member may be chosen', async () => {
     let answer: Record<string, unknown> = { code: 1, msg: '不能将该用户团队中的成员设为邀请人' }
     await open('type=1&user_id=1004', { change_parent: () => answer })
-    await searchFor(app, page(), '139000')
-    await tap(app, buttonOf(found()[1], '设置为邀请人'))
+    await searchFor(page(), '139000')
+    await tap(buttonOf(found()[1], '设置为邀请人'))
     expect(app.overlayText()).toContain('不能将该用户团队中的成员设为邀请人')
     expect(app.topRoute()).toBe(ROUTE)
     answer = { code: 0, msg: '更换成功' }
-    await tap(app, buttonOf(found()[0], '设置为邀请人'))
-    await answerDialog(app, '更换成功', ['确定'], '确定')
+    await tap(buttonOf(found()[0], '设置为邀请人'))
+    await answerDialog('更换成功', ['确定'], '确定')
     expect(calls(app, 'change_parent').map((c) => c.pid)).toEqual([2001, 1002])
   })
 
@@ -134,11 +127,11 @@ describe('the inviter change', () => {
         throw new Error('connection reset')
       },
     })
-    await searchFor(app, page(), '139000')
-    await tap(app, buttonOf(found()[1], '设置为邀请人'))
+    await searchFor(page(), '139000')
+    await tap(buttonOf(found()[1], '设置为邀请人'))
     expect(app.topRoute()).toBe(ROUTE)
-    await tap(app, buttonOf(found()[1], '设置为邀请人'))
-    await answerDialog(app, '更换成功', ['确定'], '确定')
+    await tap(buttonOf(found()[1], '设置为邀请人'))
+    await answerDialog('更换成功', ['确定'], '确定')
     expect(calls(app, 'change_parent').map((c) => c.pid)).toEqual([2001, 2001])
   })
 

@@ -12,7 +12,7 @@ export const regionLabel = (r: Partial<AgentRegion> | null | undefined): string 
 
 /** One tag per agency region; the server may leave the list out for members who are no agent. */
 export function agentTags(cities: AdminUser['cities']): string[] {
-  return Array.isArray(cities) ? cities.map((r) => `${regionLabel(r)}代理 `) : []
+  return (cities ?? []).map((r) => `${regionLabel(r)}代理 `)
 }
 
 export const avatarOf = (user: AdminUser | null | undefined): string =>
@@ -50,11 +50,5 @@ export const buyerText = (entry: AdminEarningEntry): string =>
 
 /** The goods bought, each "name×num" followed by an ideographic space. */
 export function goodsText(entry: AdminEarningEntry): string {
-  const lines = Array.isArray(entry.order_snap) ? entry.order_snap : []
-  return lines.map((line) => `${line?.name ?? ''}×${line?.num ?? ''}\u3000`).join('')
-}
-
-/** A reply's list field as a list of records, whatever the server sent. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
+  return (entry.order_snap ?? []).map((line) => `${line?.name ?? ''}×${line?.num ?? ''}\u3000`).join('')
 }

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
-import { adminUser, calls, held, openPage, pageOf, tap, type OpAnswer } from './member-fixtures.ts'
+import { adminUser } from './member-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { byText, held, pageOf, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/team'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const column = (side: 'left' | 'right') => page().querySelector<HTMLElement>(`[data-column="${side}"]`)!
 const idsOf = (side: 'left' | 'right') =>
   [...column(side).querySelectorAll<HTMLElement>('.team__entry')].map((e) => Number(e.dataset.id))
@@ -67,12 +69,12 @@ describe('the member team', () => {
   ])('shows only the empty state for %s', async (_case, answer) => {
     await open('userid=9', { get_list_l: answer })
     expect(page().querySelector('[data-column]')).toBeNull()
-    expect(page().querySelector('.w-node')!.textContent).toContain('暂无数据')
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('shows the members under a tapped left entry from offset 0', async () => {
     await open()
-    await tap(app, leftEntry(3))
+    await tap(leftEntry(3))
     expect(calls(app, 'get_list_r')).toEqual([
       expect.objectContaining({ rule_id: 4, r_user_id: '1002', pid: 3, offset_r: 0 }),
     ])
@@ -93,7 +95,7 @@ describe('the member team', () => {
 
   it('appends a later left page at the left column’s end and keeps the right column', async () => {
     await open()
-    await tap(app, leftEntry(2))
+    await tap(leftEntry(2))
     await scrollToEnd('left')
     expect(calls(app, 'get_list_l').at(-1)).toMatchObject({ offset_l: 10 })
     expect(idsOf('left')).toEqual(members(1, 12).map((m) => m.id))
@@ -109,8 +111,8 @@ describe('the member team', () => {
     await open('userid=1002', {
       get_list_r: (data) => (data.pid === 2 ? late.answer(data) : rightPage(data)),
     })
-    await tap(app, leftEntry(2))
-    await tap(app, leftEntry(4))
+    await tap(leftEntry(2))
+    await tap(leftEntry(4))
     late.waiting[0].release({ code: 0, list_r: members(201, 10) })
     await app.settle()
     expect(activeId()).toBe(4)

@@ -2,23 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testing/harness.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import type { AdminUser } from '../../../api/admin.ts'
-import {
-  adminUser,
-  answerDialog,
-  buttonOf,
-  calls,
-  openPage,
-  pageOf,
-  stub,
-  tap,
-  type OpAnswer,
-} from './member-fixtures.ts'
+import { adminUser } from './member-fixtures.ts'
+import { calls, openPage, type OpAnswer } from '../../../testing/admin.ts'
+import { answerDialog, buttonOf, pageOf, stub, tap } from '../../../testing/page.ts'
 
 let app: Harness
 afterEach(() => app?.unmount())
 
 const ROUTE = 'pages/admin/user/vip'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const option = (level: number) => page().querySelector<HTMLElement>(`.vip__option[data-level="${level}"]`)!
 const mark = (level: number) => option(level).querySelector<HTMLImageElement>('.vip__mark')!
 const SELECTED = `${SiteConfig.IMGPATH}/static/icon/select-s.png`
@@ -43,7 +35,7 @@ async function open(query = 'user_id=1001', ops: Record<string, OpAnswer> = {}) 
   )
 }
 
-const save = () => tap(app, buttonOf(page(), '保存'))
+const save = () => tap(buttonOf(page(), '保存'))
 
 describe('the level change', () => {
   it('loads the member and shows the card with mobile, level and red agency tags', async () => {
@@ -84,15 +76,15 @@ describe('the level change', () => {
     expect(calls(app, 'change_level')).toEqual([
       expect.objectContaining({ rule_id: 4, target_user_id: '1001', level: '15', is_buy_locked: 1, type: 2 }),
     ])
-    await answerDialog(app, '变更成功', ['确定'], '确定')
+    await answerDialog('变更成功', ['确定'], '确定')
     expect(app.topRoute()).toBe(ROUTE)
   })
 
   it('moves the mark at once on a choice and saves the chosen number', async () => {
     await open('user_id=1001', { user_detail: { code: 0, user: member({ level: 15 }) } })
-    await tap(app, mark(20))
+    await tap(mark(20))
     expect(marked()).toEqual([20])
-    await tap(app, mark(1))
+    await tap(mark(1))
     expect(marked()).toEqual([1])
     expect(calls(app, 'change_level')).toEqual([])
     await save()
@@ -101,7 +93,7 @@ describe('the level change', () => {
 
   it('keeps the level when the marked picture is tapped', async () => {
     await open('user_id=1001', { user_detail: { code: 0, user: member({ level: 25 }) } })
-    await tap(app, mark(20))
+    await tap(mark(20))
     await save()
     expect(calls(app, 'change_level')[0]).toMatchObject({ level: '25' })
   })
@@ -113,13 +105,13 @@ describe('the level change', () => {
     expect(app.overlayText()).toContain('请选择正确的等级')
     answer = { code: 0, msg: '变更成功' }
     await save()
-    await answerDialog(app, '变更成功', ['确定'], '确定')
+    await answerDialog('变更成功', ['确定'], '确定')
     expect(calls(app, 'change_level')).toHaveLength(2)
   })
 
   it('opens the member details from the card', async () => {
     await open()
-    await tap(app, page().querySelector<HTMLElement>('.vip__card')!)
+    await tap(page().querySelector<HTMLElement>('.vip__card')!)
     expect(app.topRoute()).toBe('pages/admin/user/details')
     expect(app.host.top()!.query).toEqual({ type: '1', id: '1001' })
   })

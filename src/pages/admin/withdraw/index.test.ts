@@ -1,22 +1,23 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import type { Harness } from '../../../testing/harness.ts'
-import type { FakeAnswer, RecordedRequest } from '../../../platform/fake.ts'
+import type { FakeAnswer } from '../../../platform/fake.ts'
 import type { AdminWithdrawEntry } from '../../../api/admin-ops/orders.ts'
 import { SiteConfig } from '../../../frame/config.ts'
 import { DEFAULT_AVATAR } from '../../../frame/media.ts'
+import { chooseMonth, openPage, withdrawEntry } from '../order/records-fixtures.ts'
+import { calls, type OpAnswer } from '../../../testing/admin.ts'
 import {
+  allByRole,
   answerDialog,
+  buttonOf,
+  byRole,
   byText,
-  calls,
-  chooseMonth,
   held,
-  openPage,
   pageOf,
   reachBottom,
-  withdrawEntry,
-  type OpAnswer,
-} from '../order/records-fixtures.ts'
+  selectedTab,
+} from '../../../testing/page.ts'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -32,13 +33,13 @@ afterEach(() => {
 })
 
 const ROUTE = 'pages/admin/withdraw/index'
-const page = () => pageOf(app, ROUTE)
+const page = () => pageOf(ROUTE)
 const entries = () => [...page().querySelectorAll<HTMLElement>('.entry')]
-const tabs = () => [...page().querySelectorAll<HTMLElement>('.tabs__tab')]
+const tabs = () => allByRole(page(), 'tab')
 const monthHeader = () => page().querySelector<HTMLElement>('.month')
 const asked = () => calls(app, 'get_withdraw_new').map((d) => [d.type, d.offset, d.date])
 const tapTab = async (name: string) => {
-  byText(page(), name).click()
+  buttonOf(page(), name).click()
   await app.settle()
 }
 
@@ -58,13 +59,13 @@ const failed = [
 /** Answers by status: tab 3 the given list, tabs 1 and 4 the failed entries, others nothing. */
 const byStatus =
   (succeeded: AdminWithdrawEntry[] = many(1, 2)): OpAnswer =>
-  (r: RecordedRequest) => {
-    const type = Number(r.data.type)
+  (data) => {
+    const type = Number(data.type)
     if (type === 3) return reply(succeeded)
     return reply(type === 1 || type === 4 ? failed : [], '0.00')
   }
 
-async function open(query = '?id=1', getWithdraw: OpAnswer = byStatus(), retry?: OpAnswer) {
+async function open(query = '?id=1', getWithdraw: OpAnswer = byStatus(), retry?: FakeAnswer) {
   app = await openPage(`/${ROUTE}${query}`, {
     ops: { get_withdraw_new: getWithdraw },
     endpoints: retry ? { 'thousand_earning/retry': retry } : {},
@@ -113,7 +114,7 @@ describe('the withdrawal records, opened from a tile with an id', () => {
       '发起失败',
       '提现失败',
     ])
-    expect(page().querySelector('.tabs__tab--on')!.textContent!.trim()).toBe('提现成功')
+    expect(selectedTab(page())!.textContent!.trim()).toBe('提现成功')
     expect(monthHeader()!.textContent).toContain('2025年06月')
     expect(page().querySelector('.month__total')!.textContent).toBe('￥ 800.00')
     const [first, second] = entries()
@@ -129,7 +130,7 @@ describe('the withdrawal records, opened from a tile with an id', () => {
     expect(second.querySelector('img')!.getAttribute('src')).toBe(`${SiteConfig.IMGPATH}${DEFAULT_AVATAR}`)
     expect(second.querySelector('.entry__sub')!.textContent).toBe('')
     // Succeeded withdrawals offer nothing to process.
-    expect(page().querySelector('.entry__retry')).toBeNull()
+    expect(byRole(page(), 'button', '尝试处理')).toBeNull()
     expect(page().querySelector('.entry__failure')).toBeNull()
   })
 
@@ -139,13 +140,13 @@ describe('the withdrawal records, opened from a tile with an id', () => {
       10: reply(many(11, 2), '12.00'),
       12: reply([], '13.00'),
     }
-    await open('?id=1', (r: RecordedRequest) => pages[Number(r.data.offset)])
+    await open('?id=1', (data) => pages[Number(data.offset)])
     await reachBottom(app)
     expect(entries()).toHaveLength(12)
     await reachBottom(app)
-    await answerDialog(app, '已经到底了', ['确定'], '确定')
+    await answerDialog('已经到底了', ['确定'], '确定')
     await reachBottom(app)
-    await answerDialog(app, '已经到底了', ['确定'], '确定')
+    await answerDialog('已经到底了', ['确定'], '确定')
     expect(asked().map(([, offset]) => offset)).toEqual([0, 10, 12, 12])
     expect(page().querySelector('.month__total')!.textContent).toBe('￥ 13.00')
   })
@@ -163,26 +164,26 @@ describe('the status tabs', () => {
     await open()
     await tapTab('发起失败')
     expect(asked().at(-1)).toEqual([1, 0, '2025-06'])
-    expect(page().querySelector('.tabs__tab--on')!.textContent!.trim()).toBe('发起失败')
+    expect(selectedTab(page())!.textContent!.trim()).toBe('发起失败')
     expect(monthHeader()).toBeNull()
     expect(entries().map((e) => e.querySelector('.entry__failure')!.textContent)).toEqual([
       '错误码:SYSTEMERROR 错误描述:付款接口繁忙',
       'err_code_des:收款账户异常',
     ])
-    expect(entries().map((e) => e.querySelector('.entry__retry')!.textContent!.trim())).toEqual([
-      '尝试处理',
-      '尝试处理',
+    expect(entries().map((e) => allByRole(e, 'button', '尝试处理'))).toEqual([
+      [expect.anything()],
+      [expect.anything()],
     ])
     await tapTab('提现失败')
     expect(asked().at(-1)).toEqual([4, 0, '2025-06'])
-    expect(page().querySelectorAll('.entry__retry')).toHaveLength(2)
+    expect(allByRole(page(), 'button', '尝试处理')).toHaveLength(2)
   })
 
   it.each(['发起中', '发起成功'])('under %s offer no retry and no failure line', async (name) => {
     await open('?id=1', () => reply(failed, '0.00'))
     await tapTab(name)
     expect(entries()).toHaveLength(2)
-    expect(page().querySelector('.entry__retry')).toBeNull()
+    expect(byRole(page(), 'button', '尝试处理')).toBeNull()
     expect(page().querySelector('.entry__failure')).toBeNull()
   })
 
@@ -196,27 +197,27 @@ describe('the status tabs', () => {
   })
 
   it('empty the list at once: a refused load leaves the empty state under the new tab', async () => {
-    await open('?id=1', (r: RecordedRequest) =>
-      Number(r.data.type) === 3 ? reply(many(1, 3)) : { code: 1, msg: '系统繁忙' },
+    await open('?id=1', (data) =>
+      Number(data.type) === 3 ? reply(many(1, 3)) : { code: 1, msg: '系统繁忙' },
     )
     await tapTab('发起中')
     expect(app.overlayText()).toContain('系统繁忙')
     expect(entries()).toHaveLength(0)
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
   })
 
   it('drop a page of the tab the operator has left', async () => {
     const slow = held()
-    await open('?id=1', (r: RecordedRequest) => {
-      if (Number(r.data.type) === 3) return r.data.offset === 0 ? reply(many(1, 10)) : slow.handler(r)
+    await open('?id=1', (data) => {
+      if (Number(data.type) === 3) return data.offset === 0 ? reply(many(1, 10)) : slow.answer(data)
       return reply(failed, '0.00')
     })
     await reachBottom(app)
     await tapTab('发起失败')
-    slow.release(0, reply(many(11, 10), '999.00'))
+    slow.waiting[0].release(reply(many(11, 10), '999.00'))
     await app.settle()
     expect(entries()).toHaveLength(2)
-    expect(page().querySelectorAll('.entry__retry')).toHaveLength(2)
+    expect(allByRole(page(), 'button', '尝试处理')).toHaveLength(2)
   })
 })
 
@@ -226,15 +227,15 @@ describe('processing a failed withdrawal again', () => {
   it('asks first, sends only the entry’s id with the sign-in key, shows the answer and reloads the tab', async () => {
     await open('?id=1', byStatus(), { code: 0, msg: '已重新发起提现,请等待到账' })
     await tapTab('发起失败')
-    entries()[0].querySelector<HTMLElement>('.entry__retry')!.click()
-    await answerDialog(app, notice, ['取消', '确定'], '确定')
+    buttonOf(entries()[0], '尝试处理').click()
+    await answerDialog(notice, ['取消', '确定'], '确定')
     const [sent] = app.fake.sent('thousand_earning/retry')
     expect(sent.data).toMatchObject({ id: 13, user_encryption: 'key-1003' })
     expect(sent.data).not.toHaveProperty('user_id')
     expect(sent.data).not.toHaveProperty('rule_id')
     expect(sent.data).not.toHaveProperty('method')
     const before = asked().length
-    await answerDialog(app, '已重新发起提现,请等待到账', ['确定'], '确定')
+    await answerDialog('已重新发起提现,请等待到账', ['确定'], '确定')
     expect(asked()).toHaveLength(before + 1)
     expect(asked().at(-1)).toEqual([1, 0, '2025-06'])
   })
@@ -242,8 +243,8 @@ describe('processing a failed withdrawal again', () => {
   it('sends nothing when the operator cancels', async () => {
     await open('?id=1', byStatus(), { code: 0, msg: 'done' })
     await tapTab('提现失败')
-    entries()[1].querySelector<HTMLElement>('.entry__retry')!.click()
-    await answerDialog(app, notice, ['取消', '确定'], '取消')
+    buttonOf(entries()[1], '尝试处理').click()
+    await answerDialog(notice, ['取消', '确定'], '取消')
     expect(app.fake.sent('thousand_earning/retry')).toHaveLength(0)
   })
 
@@ -251,8 +252,8 @@ describe('processing a failed withdrawal again', () => {
     await open('?id=1', byStatus(), { code: 1, msg: '该用户已被禁止提现' })
     await tapTab('发起失败')
     const loads = asked().length
-    entries()[0].querySelector<HTMLElement>('.entry__retry')!.click()
-    await answerDialog(app, notice, ['取消', '确定'], '确定')
+    buttonOf(entries()[0], '尝试处理').click()
+    await answerDialog(notice, ['取消', '确定'], '确定')
     expect(app.overlayText()).toContain('该用户已被禁止提现')
     expect(entries()).toHaveLength(2)
     expect(asked()).toHaveLength(loads)
@@ -264,7 +265,7 @@ describe('the withdrawal records, opened without an id', () => {
     await open('')
     expect(calls(app, 'get_withdraw_new')).toHaveLength(0)
     expect(monthHeader()!.textContent!.trim()).toBe('￥ 0.00')
-    expect(page().querySelector('.w-node')).not.toBeNull()
+    expect(byText(page(), '暂无数据')).not.toBeNull()
     await tapTab('提现失败')
     expect(asked()).toEqual([[4, 0, '']])
     expect(entries()).toHaveLength(2)

@@ -1,9 +1,9 @@
 // The cart kept on the phone under "cart": its record, the rules that change it and the copy that
 // goes to order confirmation. Everything here is pure except readCart/writeCart, so a page can read
 // the stored cart, change it and write it back within one handler.
-import { getFunc, setFunc } from '../../frame/store.ts'
-import { StorageKey } from '../../frame/keys.ts'
-import type { CartGroup, CartLine, CartRecord, LensRecord } from '../../api/mall-cart.ts'
+import { getFunc, setFunc } from './store.ts'
+import { StorageKey } from './keys.ts'
+import type { CartGroup, CartLine, CartRecord, LensRecord } from '../api/mall-cart.ts'
 
 // The record's shape is the wire form of `mall/cart`, so it is declared with the contract.
 export type { CartGroup, CartLine, CartRecord, LensRecord }

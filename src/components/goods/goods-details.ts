@@ -1,5 +1,5 @@
-// The goods details page's rules that need no page: which pictures lead, which cart group the
-// goods goes into, the quantity stepper and the gift-activity prompt.
+// The rules of goods and package details that need no page: which pictures lead, which cart
+// group the goods goes into, the quantity stepper and the gift-activity prompt.
 import type { GoodsDetailRecord, GoodsSpecRecord, PictureRecord } from '../../api/mall-goods.ts'
 
 /** What the page shows before (or instead of) a reply: no name, no price, no buttons. */
@@ -24,17 +24,15 @@ export function emptyGoods(): GoodsDetailRecord {
   }
 }
 
-const pictures = (value: unknown): PictureRecord[] => (Array.isArray(value) ? (value as PictureRecord[]) : [])
-
 export function specsOf(goods: GoodsDetailRecord): GoodsSpecRecord[] {
-  return Array.isArray(goods.goods_attr) ? goods.goods_attr : []
+  return goods.goods_attr
 }
 
 /** The slide show on load: the first spec's pictures when specs lead, else the goods' own. */
 export function leadingBanner(goods: GoodsDetailRecord): PictureRecord[] {
   const specs = specsOf(goods)
-  if (goods.is_attr === true && specs.length > 0) return pictures(specs[0].goods_media_banner)
-  return pictures(goods.goods_media_banner)
+  if (goods.is_attr === true && specs.length > 0) return specs[0].goods_media_banner
+  return goods.goods_media_banner
 }
 
 export interface CartCategory {
@@ -44,12 +42,10 @@ export interface CartCategory {
 
 /** The cart group: the goods' top category, or group 0 "" for goods without one. */
 export function cartCategoryOf(goods: GoodsDetailRecord): CartCategory {
-  const top: unknown = goods.top_category
-  // The server sends "no top category" as null, an empty list or an empty record.
-  if (typeof top !== 'object' || top === null || Array.isArray(top)) return { category_id: 0, name: '' }
-  const { id, short_name } = top as { id?: unknown; short_name?: unknown }
-  if (id === undefined || id === null || id === '') return { category_id: 0, name: '' }
-  return { category_id: Number(id) || 0, name: typeof short_name === 'string' ? short_name : '' }
+  const top = goods.top_category
+  // The server sends "no top category" as null, an empty list or an empty record: one without an id.
+  if (top === null || top.id === 0) return { category_id: 0, name: '' }
+  return { category_id: top.id, name: top.short_name }
 }
 
 export const MIN_PIECES = 1

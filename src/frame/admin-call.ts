@@ -1,8 +1,8 @@
 // Every operator call of the admin pages: one endpoint, `admin/transfer`, with the page's own rule
 // number and an operation name. The server decides whether the operator may; a refusal reaches
 // the operator as the server's `msg` through the request client, and the call never completes.
-import { Tools } from '../../frame/tools.ts'
-import type { AdminCall, AdminFields, AdminMethod, AdminReply, AdminRuleId } from '../../api/admin.ts'
+import { ajaxFunc } from './request.ts'
+import type { AdminCall, AdminFields, AdminMethod, AdminReply, AdminRuleId } from '../api/admin.ts'
 
 /** Rule number of each admin page: a constant of the page, never read from its query or the tiles. */
 export const ADMIN_RULE = {
@@ -35,8 +35,9 @@ export interface AdminCallOptions {
 }
 
 /**
- * The request data of one call: the operation's fields without the absent ones, then the rule,
- * the method and the operator read from the store now, so no field can stand in for those three.
+ * The request data of one call: the operation's fields without the absent ones, then the rule and
+ * the method, so no field can stand in for either. The request client writes the operator
+ * (`user_id`) after them, read from the store at the moment of the call.
  */
 export function buildAdminCall(
   rule_id: AdminRuleId,
@@ -45,7 +46,7 @@ export function buildAdminCall(
 ): AdminCall {
   const call: Record<string, unknown> = {}
   for (const [name, value] of Object.entries(fields)) if (value !== undefined) call[name] = value
-  return { ...call, rule_id, method, user_id: Tools.getUserInfo() as string | number }
+  return { ...call, rule_id, method }
 }
 
 type FieldsArg<R extends AdminRuleId, M extends AdminMethod<R>> =
@@ -59,15 +60,16 @@ type FieldsArg<R extends AdminRuleId, M extends AdminMethod<R>> =
  *   const RULE_ID = ADMIN_RULE.MEMBERS
  *   const reply = await adminCall(RULE_ID, 'list', { offset: 0, keywords })
  *
- * Operations and their fields are typed by `AdminOps` (src/api/admin-ops). A transport failure
- * rejects, with the loading indicator already hidden.
+ * Operations and their fields are typed by their schemas in src/api/admin-ops: a page can pass
+ * only the fields of its `rule_id/method`. A transport failure rejects, with the loading indicator
+ * already hidden.
  */
 export function adminCall<R extends AdminRuleId, M extends AdminMethod<R>>(
   rule: R,
   method: M,
   ...[fields, options]: FieldsArg<R, M>
 ): Promise<AdminReply<R, M>> {
-  const reply = Tools.ajaxFunc({
+  const reply = ajaxFunc({
     url: 'admin/transfer',
     data: buildAdminCall(rule, method, fields as Record<string, unknown> | undefined),
     ...options,

@@ -7,8 +7,8 @@ import { StorageKey } from '../../frame/keys.ts'
 import { pagePath } from '../../frame/paths.ts'
 import { onBackPress } from '../../host/lifecycle.ts'
 import type { GoodsSpecRecord, PictureRecord } from '../../api/mall-goods.ts'
-import type { CartLine } from '../cart/cart-record.ts'
-import { activityPrompt, steppedQuantity } from './details.ts'
+import type { CartLine } from '../../frame/cart-record.ts'
+import { activityPrompt, steppedQuantity } from './goods-details.ts'
 
 /** The fields of a details page's state that the pop-up reads and writes. */
 export interface SpecPopupState {
@@ -54,7 +54,7 @@ export function useSpecPopup(
     state.pre_goods.attr = spec.name
     state.pre_goods.sign = `${state.goods.id}_${spec.id}`
     state.indexs.attr = k
-    state.banner = Array.isArray(spec.goods_media_banner) ? spec.goods_media_banner : []
+    state.banner = spec.goods_media_banner
     state.goods_pic = state.banner[0]?.path ?? ''
     state.num = 1
     state.slidesKey += 1

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, type Harness } from '../../testing/harness.ts'
-import type { FakeHandler } from '../../platform/fake.ts'
+import { mountApp, type Harness } from '../testing/harness.ts'
+import { signInAdmin } from '../testing/admin.ts'
+import type { FakeHandler } from '../platform/fake.ts'
 import { ADMIN_RULE, adminCall } from './admin-call.ts'
 
 let app: Harness
@@ -19,8 +20,7 @@ const COMMON = ['envVersion', 'request_encryption', 'source', 'user_encryption',
 async function signedIn(handler: FakeHandler = () => ({ code: 0 })) {
   app = await mountApp({
     before(fake) {
-      fake.storage.set('USERINFOLIST', 1003)
-      fake.storage.set('user_encryption', 'key-1003')
+      signInAdmin(fake)
       fake.on('admin/transfer', handler)
     },
   })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usePlatform } from '../../platform/index.ts'
-import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts'
-import { getShopCart } from '../../frame/format.ts'
+import { usePlatform } from '../platform/index.ts'
+import { createFakePlatform, type FakePlatform } from '../platform/fake.ts'
+import { getShopCart } from './format.ts'
 import {
   buildCartLine,
   checkAll,
