@@ -28,6 +28,9 @@ const AVIF = { quality: 60, effort: 4 } as const
 const WEBP = { quality: 82, effort: 5 } as const
 const SETTINGS = JSON.stringify({ AVIF, WEBP, v: 1 })
 
+// Encoding runs beside a serving server (and other work): two threads, not one per core.
+sharp.concurrency(2)
+
 /** Encodes both copies; drops one that is not smaller than the source (tiny icons often are). */
 export async function encodeModern(source: Buffer): Promise<ModernCopies> {
   const [avif, webp] = await Promise.all([
