@@ -160,7 +160,7 @@ export function appPwa(): PluginOption[] {
             // refreshed behind it, so the next view has the server's picture.
             urlPattern: ({ request, url }) =>
               request.destination === 'image' ||
-              (request.destination === '' && /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname)),
+              (request.destination === '' && /\.(png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname)),
             handler: 'StaleWhileRevalidate',
             options: {
               cacheName: 'mall-pictures',

@@ -9,7 +9,9 @@ const slide = (name: string): Picture => ({ path: `/static/goods/slide/${name}.p
 
 const rules = (lines: string[], pictures: string[]): string =>
   lines.map((line) => `<p>${line}</p>`).join('') +
-  pictures.map((name) => `<p><img src="/static/goods/${name}.png" style="display:block;" /></p>`).join('')
+  pictures
+    .map((name) => `<p><img src="/static/goods/slide/${name}.png" style="display:block;" /></p>`)
+    .join('')
 
 function giftGoods(
   fields: Partial<Goods> & Pick<Goods, 'id' | 'name' | 'price' | 'content'> & { pictures: string[] },

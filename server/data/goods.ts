@@ -5,9 +5,12 @@ const pic = (name: string): Picture => ({ path: `/static/goods/${name}.png` })
 /** The details page's slides span the screen: drawn at 750 px, where the grids' covers are 400. */
 const slide = (name: string): Picture => ({ path: `/static/goods/slide/${name}.png` })
 
+/** The description's pictures fill the width of its card, as wide as the slides. */
 const detail = (intro: string, pictures: string[]): string =>
   `<p>${intro}</p>` +
-  pictures.map((name) => `<p><img src="/static/goods/${name}.png" style="display:block;" /></p>`).join('')
+  pictures
+    .map((name) => `<p><img src="/static/goods/slide/${name}.png" style="display:block;" /></p>`)
+    .join('')
 
 function item(
   fields: Partial<Goods> & Pick<Goods, 'id' | 'name' | 'category_id' | 'price'> & { cover: string },
