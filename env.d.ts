@@ -17,3 +17,21 @@ interface ImportMetaEnv {
   readonly MALL_GEOCODE_HOST?: string
   readonly MALL_PLATFORM?: string
 }
+
+/** A picture that ships with the app with the modern copies the build made of it (`x.png?modern`). */
+interface ModernPicture {
+  /** The PNG or JPEG, which every browser draws. */
+  readonly src: string
+  /** Its media type, "image/png" or "image/jpeg". */
+  readonly type: string
+  /** Present only where the copy is smaller than the source. */
+  readonly avif?: string
+  readonly webp?: string
+  readonly width: number
+  readonly height: number
+}
+
+declare module '*?modern' {
+  const picture: ModernPicture
+  export default picture
+}

@@ -10,6 +10,7 @@ import { compressAssets } from './scripts/compress-assets.ts'
 import { inlineEntryCss } from './scripts/inline-entry-css.ts'
 import { siteRootDigestDefine } from './scripts/site-root-digest.ts'
 import { openApiFile } from './scripts/openapi.ts'
+import { modernPictures } from './scripts/modern-pictures.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     vantIconFontFile(),
+    modernPictures(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineEntryCss(),
@@ -34,7 +36,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     outDir: 'dist',
     // Pictures stay files: base64 inside the first script weighs more and cannot be cached apart.
-    assetsInlineLimit: (file) => (file.endsWith('.png') || file.endsWith('.jpg') ? false : undefined),
+    assetsInlineLimit: (file) => (/\.(png|jpg|avif|webp)$/.test(file) ? false : undefined),
     reportCompressedSize: false,
   },
   server: { port: 5173 },

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { build } from 'vite'
+import { warmPictureHost } from '../server/static.ts'
 import { findChromium } from './chromium.ts'
 
 export default async function setup(): Promise<void> {
@@ -11,4 +12,6 @@ export default async function setup(): Promise<void> {
   mkdirSync('reports/screens', { recursive: true })
   // One build of the app for every end-to-end test file.
   await build({ logLevel: 'warn', build: { outDir: 'dist' } })
+  // Every test file's server then reads the image host's AVIF and WebP copies from the cache.
+  await warmPictureHost()
 }

@@ -3,6 +3,7 @@
 // (`npm run bench -- lighthouse` runs only the named measurements; BENCH_SKIP_BUILD=1 keeps dist/).
 import { build } from 'vite'
 import { startServer } from '../server/app.ts'
+import { warmPictureHost } from '../server/static.ts'
 import { firstPage } from './bench/first-page.ts'
 import {
   type BudgetLine,
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
       console.log('building...')
       await build({ root, logLevel: 'warn' })
     }
+    // Pictures are measured as a running server sends them, not while it first encodes them.
+    await warmPictureHost()
     server = await startServer({ distDir, port: 0, host: '127.0.0.1' })
     const context = {
       appUrl: server.url,

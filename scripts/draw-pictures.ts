@@ -416,6 +416,27 @@ class Canvas {
   }
 }
 
+/**
+ * A canvas whose drawing is given in the pixels of a design `k` times smaller (or larger): a
+ * picture drawn for one size is written at the size a page draws it, as sharp as if drawn there.
+ */
+class ScaledCanvas extends Canvas {
+  private readonly scaled: Painter
+
+  constructor(width: number, height: number, k: number) {
+    super(width, height)
+    const plain: Painter = { fill: (s, paint, alpha) => super.fill(s, paint, alpha) }
+    this.scaled = placed(plain, 0, 0, k)
+  }
+
+  override fill(s: Shape, paint: Paint, alpha = 1): this {
+    // Before the constructor has run to its end nothing is scaled yet (no background is given).
+    if (!this.scaled) return super.fill(s, paint, alpha)
+    this.scaled.fill(s, paint, alpha)
+    return this
+  }
+}
+
 /** What motifs draw on: a canvas, or part of one seen through `placed`. */
 interface Painter {
   fill(s: Shape, paint: Paint, alpha?: number): unknown
@@ -578,8 +599,10 @@ function bottle(
 }
 
 /** The ground shadow and soft decoration of a goods picture. */
-function goodsCanvas(top: string, bottom: string, deco: string): Canvas {
-  const c = new Canvas(400, 400, linear(0, 0, 0, 400, [hex(top), hex(bottom)]))
+/** A goods picture, drawn on a 400-pixel grid and written at `size` pixels. */
+function goodsCanvas(top: string, bottom: string, deco: string, size = 400): Canvas {
+  const c = new ScaledCanvas(size, size, size / 400)
+  c.fill(rect(0, 0, 400, 400), linear(0, 0, 0, 400, [hex(top), hex(bottom)]))
   c.fill(circle(330, 70, 90), hex(deco), 0.35)
   c.fill(circle(40, 350, 70), hex(deco), 0.3)
   c.fill(circle(70, 80, 14), WHITE, 0.5)
@@ -1283,8 +1306,8 @@ function teaLeaves(c: Painter, list: [number, number, number, number][], colour:
   }
 }
 
-function longjing(): Canvas {
-  const c = goodsCanvas('#e9f8ef', '#c9ecd7', '#a6dfbf')
+function longjing(size?: number): Canvas {
+  const c = goodsCanvas('#e9f8ef', '#c9ecd7', '#a6dfbf', size)
   longjingArt(c)
   return c
 }
@@ -1295,8 +1318,8 @@ function longjingArt(c: Painter): void {
   teaLeaves(c, rows('95,300,55,-2.3 300,310,60,-0.6 320,250,45,-1.2'), hex('#55c27f'))
 }
 
-function longjingBox(): Canvas {
-  const c = goodsCanvas('#fff7e6', '#fbe3bd', '#f6cf8e')
+function longjingBox(size?: number): Canvas {
+  const c = goodsCanvas('#fff7e6', '#fbe3bd', '#f6cf8e', size)
   longjingBoxArt(c)
   return c
 }
@@ -1313,8 +1336,8 @@ function longjingBoxArt(c: Painter): void {
   teaLeaves(c, [[112, 282, 46, -1.1]], hex('#1aa067'))
 }
 
-function ganpu(): Canvas {
-  const c = goodsCanvas('#fff0e8', '#ffd9c7', '#ffc2a6')
+function ganpu(size?: number): Canvas {
+  const c = goodsCanvas('#fff0e8', '#ffd9c7', '#ffc2a6', size)
   ganpuArt(c)
   return c
 }
@@ -1332,8 +1355,8 @@ function ganpuArt(c: Painter): void {
   }
 }
 
-function oolong(): Canvas {
-  const c = goodsCanvas('#fffbe6', '#fdeeb0', '#fbe08a')
+function oolong(size?: number): Canvas {
+  const c = goodsCanvas('#fffbe6', '#fdeeb0', '#fbe08a', size)
   oolongArt(c)
   return c
 }
@@ -1353,8 +1376,8 @@ function oolongArt(c: Painter): void {
   c.fill(roundRect(140, 118, 10, 200, 5), WHITE, 0.5)
 }
 
-function puer(): Canvas {
-  const c = goodsCanvas('#f7efe6', '#ead7c2', '#dcc0a2')
+function puer(size?: number): Canvas {
+  const c = goodsCanvas('#f7efe6', '#ead7c2', '#dcc0a2', size)
   puerArt(c)
   return c
 }
@@ -1371,8 +1394,8 @@ function puerArt(c: Painter): void {
   c.fill(rect(190, 225, 20, 4), WHITE)
 }
 
-function whiteTea(): Canvas {
-  const c = goodsCanvas('#eef6ff', '#d3e7fb', '#b9d8f7')
+function whiteTea(size?: number): Canvas {
+  const c = goodsCanvas('#eef6ff', '#d3e7fb', '#b9d8f7', size)
   whiteTeaArt(c)
   return c
 }
@@ -1392,8 +1415,8 @@ function whiteTeaArt(c: Painter): void {
   c.fill(rect(95, 250, 210, 10), hex('#7fb3e6'), 0.5)
 }
 
-function oranges(): Canvas {
-  const c = goodsCanvas('#fff6dc', '#ffe2a8', '#ffd07a')
+function oranges(size?: number): Canvas {
+  const c = goodsCanvas('#fff6dc', '#ffe2a8', '#ffd07a', size)
   orangesArt(c)
   return c
 }
@@ -1405,8 +1428,8 @@ function orangesArt(c: Painter): void {
   orangeFruit(c, 205, 180, 70)
 }
 
-function orangeHalf(): Canvas {
-  const c = goodsCanvas('#f1fbe3', '#d8f2b8', '#bfe68f')
+function orangeHalf(size?: number): Canvas {
+  const c = goodsCanvas('#f1fbe3', '#d8f2b8', '#bfe68f', size)
   orangeHalfArt(c)
   return c
 }
@@ -1426,8 +1449,8 @@ function orangeHalfArt(c: Painter): void {
   c.fill(circle(cx, cy, 8), hex('#fff1d6'))
 }
 
-function orangeCrate(): Canvas {
-  const c = goodsCanvas('#e6f6ff', '#c4e6fb', '#9fd3f5')
+function orangeCrate(size?: number): Canvas {
+  const c = goodsCanvas('#e6f6ff', '#c4e6fb', '#9fd3f5', size)
   orangeCrateArt(c)
   return c
 }
@@ -1445,8 +1468,8 @@ function orangeCrateArt(c: Painter): void {
   c.fill(roundRect(192, 280, 38, 6, 3), hex('#e2b27a'))
 }
 
-function apples(): Canvas {
-  const c = goodsCanvas('#fff0f0', '#ffd6d6', '#ffbcbc')
+function apples(size?: number): Canvas {
+  const c = goodsCanvas('#fff0f0', '#ffd6d6', '#ffbcbc', size)
   applesArt(c)
   return c
 }
@@ -1457,8 +1480,8 @@ function applesArt(c: Painter): void {
   appleFruit(c, 262, 258, 74)
 }
 
-function soda(): Canvas {
-  const c = goodsCanvas('#e6fbfb', '#bff0f0', '#96e3e3')
+function soda(size?: number): Canvas {
+  const c = goodsCanvas('#e6fbfb', '#bff0f0', '#96e3e3', size)
   sodaArt(c)
   return c
 }
@@ -1474,8 +1497,8 @@ function sodaArt(c: Painter): void {
   }
 }
 
-function wine(): Canvas {
-  const c = goodsCanvas('#f5efff', '#e3d6fb', '#cdb8f5')
+function wine(size?: number): Canvas {
+  const c = goodsCanvas('#f5efff', '#e3d6fb', '#cdb8f5', size)
   wineArt(c)
   return c
 }
@@ -1520,8 +1543,8 @@ function mooncakeDisc(c: Painter, cx: number, cy: number, r: number, colour: RGB
   c.fill(circle(cx, cy, r * 0.1), mix(colour, hex('#7a3b0a'), 0.4))
 }
 
-function mooncake(): Canvas {
-  const c = goodsCanvas('#ffe9e3', '#ffc9bd', '#ffab99')
+function mooncake(size?: number): Canvas {
+  const c = goodsCanvas('#ffe9e3', '#ffc9bd', '#ffab99', size)
   mooncakeArt(c)
   return c
 }
@@ -1532,8 +1555,8 @@ function mooncakeArt(c: Painter): void {
   mooncakeDisc(c, 270, 215, 70, hex('#d98f3a'))
 }
 
-function mooncakeGold(): Canvas {
-  const c = goodsCanvas('#b8232f', '#8c1322', '#d84451')
+function mooncakeGold(size?: number): Canvas {
+  const c = goodsCanvas('#b8232f', '#8c1322', '#d84451', size)
   mooncakeGoldArt(c)
   return c
 }
@@ -1552,8 +1575,8 @@ function mooncakeGoldArt(c: Painter): void {
   mooncakeDisc(c, 200, 260, 42, hex('#fff1c4'))
 }
 
-function riceBag(): Canvas {
-  const c = goodsCanvas('#fff8e1', '#f5e4b5', '#ecd08a')
+function riceBag(size?: number): Canvas {
+  const c = goodsCanvas('#fff8e1', '#f5e4b5', '#ecd08a', size)
   riceBagArt(c)
   return c
 }
@@ -1575,8 +1598,8 @@ function riceBagArt(c: Painter): void {
   c.fill(line(200, 290, 200, 210, 4), GOLD)
 }
 
-function oilBottle(): Canvas {
-  const c = goodsCanvas('#f2fbe4', '#dbf1bd', '#c4e794')
+function oilBottle(size?: number): Canvas {
+  const c = goodsCanvas('#f2fbe4', '#dbf1bd', '#c4e794', size)
   oilBottleArt(c)
   return c
 }
@@ -1593,8 +1616,8 @@ function oilBottleArt(c: Painter): void {
   c.fill(roundRect(130, 140, 12, 180, 6), WHITE, 0.4)
 }
 
-function honeyJar(): Canvas {
-  const c = goodsCanvas('#fff3df', '#ffdcaa', '#ffc777')
+function honeyJar(size?: number): Canvas {
+  const c = goodsCanvas('#fff3df', '#ffdcaa', '#ffc777', size)
   honeyJarArt(c)
   return c
 }
@@ -1618,8 +1641,8 @@ function honeyJarArt(c: Painter): void {
   c.fill(union(ellipse(246, 158, 20, 14), ellipse(246, 176, 22, 6)), hex('#b0783f'))
 }
 
-function tissue(): Canvas {
-  const c = goodsCanvas('#eaf4ff', '#cbe3fb', '#a9d0f7')
+function tissue(size?: number): Canvas {
+  const c = goodsCanvas('#eaf4ff', '#cbe3fb', '#a9d0f7', size)
   tissueArt(c)
   return c
 }
@@ -1641,8 +1664,8 @@ function tissueArt(c: Painter): void {
   }
 }
 
-function thermos(): Canvas {
-  const c = goodsCanvas('#eef1f6', '#d6dde8', '#bfc9d9')
+function thermos(size?: number): Canvas {
+  const c = goodsCanvas('#eef1f6', '#d6dde8', '#bfc9d9', size)
   thermosArt(c)
   return c
 }
@@ -1941,7 +1964,8 @@ function visitorAvatar(): Canvas {
 }
 
 function emptyCart(): Canvas {
-  const c = new Canvas(400, 300)
+  // Drawn on a 400 x 300 grid; the cart shows it 320 x 240 rpx, which is 320 x 240 pixels at 2x.
+  const c = new ScaledCanvas(320, 240, 0.8)
   c.fill(ellipse(205, 262, 150, 20), hex('#e6efe9'))
   c.fill(circle(90, 80, 42), hex('#eaf6f0'))
   c.fill(circle(330, 62, 26), hex('#fdf0e2'))
@@ -3546,6 +3570,29 @@ const SHOP_INSIDES: Record<string, (() => Canvas)[]> = {
 
 // ---------------------------------------------------------------- the files
 
+/** The goods pictures: covers for the grids and lists, and the details page's slides. */
+const GOODS_PICTURES: Record<string, (size?: number) => Canvas> = {
+  longjing,
+  'longjing-box': longjingBox,
+  ganpu,
+  oolong,
+  puer,
+  whitetea: whiteTea,
+  orange: oranges,
+  'orange-2': orangeHalf,
+  'orange-box': orangeCrate,
+  apple: apples,
+  soda,
+  wine,
+  mooncake,
+  'mooncake-gold': mooncakeGold,
+  rice: riceBag,
+  oil: oilBottle,
+  honey: honeyJar,
+  tissue,
+  thermos,
+}
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const APP_STATIC = join(ROOT, 'src/static')
 const HOST_STATIC = join(ROOT, 'server/media/static')
@@ -3611,25 +3658,11 @@ async function main(): Promise<void> {
     'avatar/a2.png': avatar('#4cc49a', '#007c59', '#2b2b2b'),
     'avatar/a3.png': avatar('#7aa7ff', '#3d6fe0', '#3a2a1a'),
     'avatar/a4.png': avatar('#c3a6ff', '#8e6cf0', '#6b4a2b'),
-    'goods/longjing.png': longjing(),
-    'goods/longjing-box.png': longjingBox(),
-    'goods/ganpu.png': ganpu(),
-    'goods/oolong.png': oolong(),
-    'goods/puer.png': puer(),
-    'goods/whitetea.png': whiteTea(),
-    'goods/orange.png': oranges(),
-    'goods/orange-2.png': orangeHalf(),
-    'goods/orange-box.png': orangeCrate(),
-    'goods/apple.png': apples(),
-    'goods/soda.png': soda(),
-    'goods/wine.png': wine(),
-    'goods/mooncake.png': mooncake(),
-    'goods/mooncake-gold.png': mooncakeGold(),
-    'goods/rice.png': riceBag(),
-    'goods/oil.png': oilBottle(),
-    'goods/honey.png': honeyJar(),
-    'goods/tissue.png': tissue(),
-    'goods/thermos.png': thermos(),
+  }
+  for (const [name, draw] of Object.entries(GOODS_PICTURES)) {
+    hosted[`goods/${name}.png`] = draw()
+    // The details page's slides span the screen, 750 rpx: 375 px on a phone, drawn at 2x.
+    hosted[`goods/slide/${name}.png`] = draw(750)
   }
   for (const [name, picture] of Object.entries(categoryIcons)) hosted[`category/${name}.png`] = picture
   Object.assign(hosted, {

@@ -107,7 +107,7 @@ export function appPwa(): PluginOption[] {
         ],
       },
       workbox: {
-        globPatterns: ['index.html', 'favicon.png', 'assets/*.{js,css,png,jpg,jpeg,webp,svg,woff2}'],
+        globPatterns: ['index.html', 'favicon.png', 'assets/*.{js,css,png,jpg,jpeg,webp,avif,svg,woff2}'],
         manifestTransforms: [
           async (entries) => ({ manifest: keepFirstScreens(entries, firstScreens), warnings: [] }),
         ],
@@ -155,17 +155,21 @@ export function appPwa(): PluginOption[] {
           },
           {
             // Pictures of the image host (another origin answers opaquely, hence status 0), and
-            // the app's own copies of pictures it showed before the worker took over. They change
-            // without changing their names and the server keeps them a day: a kept copy shows at
-            // once and is refreshed behind it, so the next view has the server's picture.
+            // the app's own copies of pictures it showed before the worker took over. A real image
+            // host may change them without changing their names: a kept copy shows at once and is
+            // refreshed behind it, so the next view has the server's picture.
             urlPattern: ({ request, url }) =>
               request.destination === 'image' ||
-              (request.destination === '' && /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname)),
+              (request.destination === '' && /\.(png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname)),
             handler: 'StaleWhileRevalidate',
             options: {
               cacheName: 'mall-pictures',
               expiration: { maxEntries: 200, maxAgeSeconds: DAY, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
+              // The host may send a picture as AVIF or WebP by Accept (Vary: Accept), and the
+              // copy kept of a shown picture was asked for with fetch()'s Accept: any kept copy
+              // is one this browser draws.
+              matchOptions: { ignoreVary: true },
             },
           },
         ],

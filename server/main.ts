@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { startServer } from './app.ts'
 import { pageHostsFromEnv } from './headers.ts'
 import { allowedHostsFromEnv } from './sites.ts'
+import { warmPictureHost } from './static.ts'
 
 // MALL_DIST_DIR serves another build of the client, such as one made for a look at a page.
 const distDir = process.env.MALL_DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url))
@@ -52,6 +53,9 @@ try {
 }
 
 console.log(`桔屿商城 development server: ${server.url}/`)
+// The AVIF and WebP copies of the image host's pictures, encoded once and then read from the
+// cache; a picture asked for before its turn is encoded on the spot.
+void warmPictureHost().catch((err: unknown) => console.error('picture copies not written:', err))
 if (!hasClient) console.log('The client is not built yet: run npm run build first.')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

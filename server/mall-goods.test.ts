@@ -141,7 +141,7 @@ describe('mall/detail', () => {
       [1, '100g罐装'],
       [2, '250g礼盒'],
     ])
-    expect(goods.goods_content.content).toContain('<img src="/static/goods/longjing.png"')
+    expect(goods.goods_content.content).toContain('<img src="/static/goods/slide/longjing.png"')
   })
 
   it.each([

@@ -88,10 +88,10 @@ describe('the built client as served', () => {
     expect(res.headers['cache-control']).toBe(cache)
   })
 
-  it('keeps the image host pictures for a day and answers a missing file with 404', async () => {
+  it('keeps the image host pictures for a year and answers a missing file with 404', async () => {
     const picture = await app.inject({ url: '/static/icon/logo2.png', headers: { 'accept-encoding': 'br' } })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['cache-control']).toBe('public, max-age=86400')
+    expect(picture.headers['cache-control']).toBe('public, max-age=31536000')
     expect(
       (await app.inject({ url: '/assets/gone-12345678.js', headers: { 'accept-encoding': 'br' } }))
         .statusCode,

@@ -4,10 +4,14 @@
 import type { Goods, Picture, World } from './types.ts'
 
 const pic = (name: string): Picture => ({ path: `/static/goods/${name}.png` })
+/** The package page's slides span the screen: drawn at 750 px. */
+const slide = (name: string): Picture => ({ path: `/static/goods/slide/${name}.png` })
 
 const rules = (lines: string[], pictures: string[]): string =>
   lines.map((line) => `<p>${line}</p>`).join('') +
-  pictures.map((name) => `<p><img src="/static/goods/${name}.png" style="display:block;" /></p>`).join('')
+  pictures
+    .map((name) => `<p><img src="/static/goods/slide/${name}.png" style="display:block;" /></p>`)
+    .join('')
 
 function giftGoods(
   fields: Partial<Goods> & Pick<Goods, 'id' | 'name' | 'price' | 'content'> & { pictures: string[] },
@@ -18,7 +22,7 @@ function giftGoods(
     // The package shop shows the price the checkout charges, so both prices are one.
     original_price: fields.price,
     goods_media_cover: pic(pictures[0]),
-    goods_media_banner: pictures.map(pic),
+    goods_media_banner: pictures.map(slide),
     is_attr: false,
     goods_attr: [],
     goods_status_id: 1,
@@ -68,8 +72,8 @@ export const packageGoods: Goods[] = [
     pictures: ['mooncake-gold', 'orange-box', 'longjing-box'],
     is_attr: true,
     goods_attr: [
-      { id: 81, name: '茶礼款', goods_media_banner: [pic('mooncake-gold'), pic('longjing-box')] },
-      { id: 82, name: '鲜果款', goods_media_banner: [pic('orange-box'), pic('orange')] },
+      { id: 81, name: '茶礼款', goods_media_banner: [slide('mooncake-gold'), slide('longjing-box')] },
+      { id: 82, name: '鲜果款', goods_media_banner: [slide('orange-box'), slide('orange')] },
     ],
     sales: 48,
     content: rules(

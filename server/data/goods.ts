@@ -2,10 +2,15 @@ import type { Goods, GoodsSpec, Picture } from './types.ts'
 import { packageGoods } from './gifts.ts'
 
 const pic = (name: string): Picture => ({ path: `/static/goods/${name}.png` })
+/** The details page's slides span the screen: drawn at 750 px, where the grids' covers are 400. */
+const slide = (name: string): Picture => ({ path: `/static/goods/slide/${name}.png` })
 
+/** The description's pictures fill the width of its card, as wide as the slides. */
 const detail = (intro: string, pictures: string[]): string =>
   `<p>${intro}</p>` +
-  pictures.map((name) => `<p><img src="/static/goods/${name}.png" style="display:block;" /></p>`).join('')
+  pictures
+    .map((name) => `<p><img src="/static/goods/slide/${name}.png" style="display:block;" /></p>`)
+    .join('')
 
 function item(
   fields: Partial<Goods> & Pick<Goods, 'id' | 'name' | 'category_id' | 'price'> & { cover: string },
@@ -14,7 +19,7 @@ function item(
   return {
     original_price: fields.price,
     goods_media_cover: pic(cover),
-    goods_media_banner: [pic(cover)],
+    goods_media_banner: [slide(cover)],
     is_attr: false,
     goods_attr: [],
     goods_status_id: 1,
@@ -30,7 +35,7 @@ function item(
 const spec = (id: number, name: string, pictures: string[]): GoodsSpec => ({
   id,
   name,
-  goods_media_banner: pictures.map(pic),
+  goods_media_banner: pictures.map(slide),
 })
 
 export const goods: Goods[] = [
@@ -41,7 +46,7 @@ export const goods: Goods[] = [
     price: '168.00',
     original_price: '198.00',
     cover: 'longjing',
-    goods_media_banner: [pic('longjing'), pic('longjing-box')],
+    goods_media_banner: [slide('longjing'), slide('longjing-box')],
     is_attr: true,
     goods_attr: [spec(1, '100g罐装', ['longjing', 'longjing-box']), spec(2, '250g礼盒', ['longjing-box'])],
     give: 2,
@@ -112,7 +117,7 @@ export const goods: Goods[] = [
     list_category_id: 2,
     price: '19.90',
     cover: 'whitetea',
-    goods_media_banner: [pic('whitetea'), pic('longjing')],
+    goods_media_banner: [slide('whitetea'), slide('longjing')],
     sales: 402,
     content: detail('白茶、龙井各一小罐，会员专享尝鲜价。', ['whitetea', 'longjing']),
   }),
@@ -122,7 +127,7 @@ export const goods: Goods[] = [
     category_id: 1,
     price: '39.80',
     cover: 'orange',
-    goods_media_banner: [pic('orange'), pic('orange-2')],
+    goods_media_banner: [slide('orange'), slide('orange-2')],
     is_attr: true,
     goods_attr: [
       spec(3, '5斤装', ['orange', 'orange-2']),
@@ -150,7 +155,7 @@ export const goods: Goods[] = [
     category_id: 4,
     price: '158.00',
     cover: 'mooncake',
-    goods_media_banner: [pic('mooncake'), pic('mooncake-gold')],
+    goods_media_banner: [slide('mooncake'), slide('mooncake-gold')],
     is_attr: true,
     goods_attr: [spec(6, '经典款', ['mooncake']), spec(7, '尊享款', ['mooncake-gold'])],
     sales: 190,

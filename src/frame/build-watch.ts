@@ -6,7 +6,7 @@ import { offerUpdate } from '../host/app-notices.ts'
 import type { Host } from '../host/host.ts'
 import { runsServerBuild } from '../host/page-code.ts'
 
-const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i
+const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg)$/i
 
 /**
  * The first worker takes over an open page: the pictures it already shows were fetched without
