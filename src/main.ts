@@ -11,6 +11,7 @@ import { memberGate } from './frame/gate.ts'
 import { startAppUpdates, takeWaitingBuild } from './frame/app-update.ts'
 import { loadPage } from './pages/index.ts'
 import { preloadFirstScreen } from './host/first-screen.ts'
+import { firstPage, sendFirstRequest } from './pages/first-request.ts'
 
 const platform = createBrowserPlatform(SiteConfig.PATHLINK)
 usePlatform(platform)
@@ -27,6 +28,9 @@ createApp(HostApp, {
 async function start() {
   takeWaitingBuild(location.hash.slice(1))
   await privacyGate(platform)
+  // The first page's data travels while its code loads.
+  const first = firstPage(host, ENTRY_PAGE, location.hash.slice(1))
+  sendFirstRequest(first.path, first.query)
   await afterFirstPaint()
   host.start(ENTRY_PAGE, location.hash.slice(1))
   preloadFirstScreen(host.top()?.route.path)

@@ -3,13 +3,16 @@ import { platform } from '../platform/index.ts'
 import { hideLoading, showLoading } from '../host/feedback.ts'
 import { pageReplied, pageRequestFailed, requestOrigin } from '../host/network.ts'
 import { runningPage } from '../host/host.ts'
-import type { ApiReply, ApiRequest, ApiResult, ApiUrl, RequestEnvelope } from '../api/index.ts'
+import type { ApiReply, ApiRequest, ApiResult, ApiUrl } from '../api/index.ts'
 import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
 import { StorageKey } from './keys.ts'
-import { getFunc, getUserInfo, setFunc } from './store.ts'
-import { md5 } from './md5.ts'
+import { setFunc } from './store.ts'
+import { requestEnvelope } from './envelope.ts'
+import { takeFirstReply } from './first-reply.ts'
 import { openHome } from './nav.ts'
+
+export { requestEnvelope, requestSource } from './envelope.ts'
 
 export interface RequestOptions<U extends string = string> {
   url: U
@@ -118,28 +121,6 @@ const ALWAYS_DELIVERED = new Set(['trade/balance_pay', 'trade/pay', 'trade/get_o
 const KEY_REJECTED = '用户密钥错误'
 const ALREADY_BOUND = '该用户已经绑定上级'
 
-// Worked out by the build when it was told the site root, else here from the serving origin.
-const requestEncryption = import.meta.env.MALL_SITE_ROOT_MD5 || md5(SiteConfig.PATHLINK)
-
-/** The platform name sent as `source`; a browser build tells the WeChat browser apart. */
-export function requestSource(): string {
-  const p = platform()
-  if (p.name !== 'web') return 'app'
-  return /micromessenger/i.test(p.userAgent()) ? 'web_wx' : 'web_h5'
-}
-
-/** The common fields; the sign-in key only while someone is signed in. */
-export function requestEnvelope(): RequestEnvelope {
-  const signedIn = getUserInfo() !== SiteConfig.USERINFO.BACKTEXT
-  return {
-    user_encryption: signedIn ? String(getFunc(StorageKey.ENCRYPTION)) : '',
-    envVersion: 'develop',
-    request_encryption: requestEncryption,
-    version: SiteConfig.PATHVERSION,
-    source: requestSource(),
-  }
-}
-
 function readBody(text: string, dataType: string): unknown {
   if (dataType !== 'json') return text
   try {
@@ -183,13 +164,15 @@ export async function ajaxFunc(options: RequestOptions): Promise<ApiReply> {
   const forPageOnly = runningPage() !== null && !options.background
   const pageGone = () =>
     forPageOnly && page !== null && (!page.alive || page.generation.value !== origin.generation)
-  const sent = platform().request({
+  const wire = {
     url: options.isPath ? options.url : SiteConfig.PATH + options.url,
     method: options.type ?? 'POST',
     data,
     header: options.header ?? {},
     timeout: 60000,
-  })
+  }
+  // The first page's request may have left with the entry: the page takes that reply.
+  const sent = (!options.background && takeFirstReply(wire, page)) || platform().request(wire)
   const reader = loadReplyReader()
   // The request is on its way before the loading toast is drawn: on a slow phone, drawing the
   // first toast of a visit takes long enough to hold the request up.

@@ -14,6 +14,8 @@ import type { PageLoader } from '../host/types.ts'
 // reply of a test is read as soon as any later one.
 import '../api/read.ts'
 import { useTestServer, type Probe, type SwitchTarget } from '../host/page-code.ts'
+import { dropFirstReply } from '../frame/first-reply.ts'
+import { firstPage, sendFirstRequest } from '../pages/first-request.ts'
 
 export interface Harness {
   fake: FakePlatform
@@ -45,6 +47,8 @@ export interface HarnessOptions {
    * default it never answers, so a page whose code fails reads as a lost network.
    */
   buildServer?: { probe: Probe; target: SwitchTarget }
+  /** Sends the first page's request before the host starts, as the app's entry does. */
+  firstRequest?: boolean
 }
 
 let currentHost: Host | null = null
@@ -88,6 +92,11 @@ export async function mountApp(options: HarnessOptions = {}): Promise<Harness> {
   const loader: PageLoader = options.loader ? (path) => options.loader!(path, load) : load
   const host = installHost(new Host({ routes: ROUTES, tabs: TABS, loader, gate: memberGate }))
   currentHost = host
+  dropFirstReply()
+  if (options.firstRequest) {
+    const first = firstPage(host, options.entry ?? ENTRY_PAGE, options.address ?? '')
+    sendFirstRequest(first.path, first.query)
+  }
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createApp(defineComponent({ render: () => h(HostRoot) }))
