@@ -10,6 +10,8 @@ import { compressAssets } from './scripts/compress-assets.ts'
 import { inlineEntryCss } from './scripts/inline-entry-css.ts'
 import { siteRootDigestDefine } from './scripts/site-root-digest.ts'
 import { openApiFile } from './scripts/openapi.ts'
+import { planFromEnv, startScreen } from './scripts/start-screen.ts'
+import { LOGIN_PAGE, ROUTES, TABS } from './src/frame/routes.ts'
 import { modernPictures } from './scripts/modern-pictures.ts'
 
 export default defineConfig(({ mode }) => ({
@@ -25,6 +27,7 @@ export default defineConfig(({ mode }) => ({
     modernPictures(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    startScreen(planFromEnv(ROUTES, TABS, LOGIN_PAGE)),
     inlineEntryCss(),
     buildId(),
     appPwa(),

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RequestSchemas } from './bodies.ts'
 import { API_REQUESTS } from './requests.ts'
 import { registerControl } from './control.ts'
-import { registerHeaders, type PageHosts } from './headers.ts'
+import { inlineScriptHashes, registerHeaders, type PageHosts } from './headers.ts'
 import { capConnections } from './connections.ts'
 import {
   BODY_LIMIT,
@@ -81,7 +81,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   capConnections(app.server, { ...defaultConnectionCaps, ...opts.connections })
   const state = new MallState(opts.settings)
   app.decorate('mallState', state)
-  registerHeaders(app, opts.pageHosts)
+  registerHeaders(app, opts.pageHosts, await builtPageScripts(opts.distDir))
   const sites = sitesOf(app, { allowedHosts: opts.allowedHosts, siteRoot: opts.pageHosts?.siteRoot })
   registerHostCheck(app, sites)
   app.addHook('onRequest', async (request, reply) => {
@@ -150,6 +150,13 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   }
 
   return app
+}
+
+/** The hash sources of the inline scripts of the built page, if there is one. */
+async function builtPageScripts(distDir: string | undefined): Promise<string[]> {
+  if (!distDir) return []
+  const html = await readFile(join(resolve(distDir), 'index.html'), 'utf8').catch(() => '')
+  return inlineScriptHashes(html)
 }
 
 function urlHost(host: string): string {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -55,6 +56,18 @@ describe('response headers', () => {
     expect(String(res.headers['content-security-policy'])).not.toMatch(
       /unsafe-eval|script-src[^;]*unsafe-inline/,
     )
+  })
+
+  it("let the page's own inline script run as written, and no other inline script", async () => {
+    const script = "document.body.dataset.frame = 'home'"
+    await writeFile(
+      join(dist, 'index.html'),
+      `<!doctype html><title>桔屿商城</title><script>${script}</script><script type="module" src="./a.js"></script>`,
+    )
+    app = await createServer({ distDir: dist })
+    const policy = directives((await app.inject('/')).headers['content-security-policy'])
+    const hash = createHash('sha256').update(script).digest('base64')
+    expect(policy['script-src']).toEqual(["'self'", `'sha256-${hash}'`])
   })
 
   it('name the hosts the app was built against: site root, image host and geocoding host', async () => {

@@ -1,6 +1,7 @@
 // Headers every response carries, and the content policy of the app's page: the built app, its
 // pictures, the sandbox payment sheet and the geocoding service work under it, and nothing else
 // loads or runs. No other site may frame any page of this server.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
 /** Where the built app reaches out to, as the build was told (origins; unset ones are this server). */
@@ -33,15 +34,25 @@ export function pageHostsFromEnv(env: Record<string, string | undefined>): PageH
   }
 }
 
-/** The Content-Security-Policy of the app's page. */
-export function appContentPolicy(hosts: PageHosts = {}): string {
+/**
+ * The hash sources of the page's own inline scripts (the start screen's): each may run, as the
+ * text it is and nothing else.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  )
+}
+
+/** The Content-Security-Policy of the app's page; `scripts`: hash sources of its inline scripts. */
+export function appContentPolicy(hosts: PageHosts = {}, scripts: readonly string[] = []): string {
   const site = originOf(hosts.siteRoot)
   const images = originOf(hosts.imageHost)
   const geocode = originOf(hosts.geocodeHost)
   const list = (...sources: (string | undefined)[]) => [...new Set(sources.filter(Boolean))].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${list("'self'", ...scripts)}`,
     // The page's first paint is an inline style; components and rich text set style attributes.
     "style-src 'self' 'unsafe-inline'",
     // Chosen pictures are shown from blob: addresses before they are uploaded; rich text (goods
@@ -66,8 +77,12 @@ export function appContentPolicy(hosts: PageHosts = {}): string {
  * Adds the headers to every response that does not set its own: no content sniffing, no framing,
  * the referrer's origin only to other sites, and the app's policy on HTML.
  */
-export function registerHeaders(app: FastifyInstance, hosts: PageHosts = {}): void {
-  const policy = appContentPolicy(hosts)
+export function registerHeaders(
+  app: FastifyInstance,
+  hosts: PageHosts = {},
+  scripts: readonly string[] = [],
+): void {
+  const policy = appContentPolicy(hosts, scripts)
   app.addHook('onSend', async (_request, reply, payload) => {
     const set = (name: string, value: string) => {
       if (!reply.hasHeader(name)) reply.header(name, value)
