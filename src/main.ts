@@ -11,7 +11,8 @@ import { memberGate } from './frame/gate.ts'
 import { startAppUpdates, takeWaitingBuild } from './frame/app-update.ts'
 import { loadPage } from './pages/index.ts'
 import { preloadFirstScreen } from './host/first-screen.ts'
-import { firstPage, sendFirstRequest } from './pages/first-request.ts'
+import { onScreen } from './host/on-screen.ts'
+import { firstPage, loadReplySchemas, sendFirstRequest } from './pages/first-request.ts'
 
 const platform = createBrowserPlatform(SiteConfig.PATHLINK)
 usePlatform(platform)
@@ -32,14 +33,21 @@ async function start() {
   const first = firstPage(host, ENTRY_PAGE, location.hash.slice(1))
   sendFirstRequest(first.path, first.query)
   await afterFirstPaint()
+  loadReplySchemas()
   host.start(ENTRY_PAGE, location.hash.slice(1))
   preloadFirstScreen(host.top()?.route.path)
   startState.started = true
   startAppUpdates(host)
-  // The update check runs at launch and at every return to the foreground; its code loads with
-  // the first check rather than before the first page.
+  // The update check runs at launch and at every return to the foreground. The launch's check
+  // waits until the first page is on screen: its code, styles and request would otherwise share
+  // the network with what the member is waiting for.
+  const firstScreen = onScreen(host.top()!)
   host.onAppShow(
-    () => void import('./frame/update.ts').then((update) => update.checkAppVersion()).catch(() => {}),
+    () =>
+      void firstScreen
+        .then(() => import('./frame/update.ts'))
+        .then((update) => update.checkAppVersion())
+        .catch(() => {}),
   )
   host.appShow()
   document.addEventListener('visibilitychange', () => {

@@ -78,16 +78,21 @@ function preloadPicture(href: string): void {
 }
 
 /**
- * Sends the first request of the page of `route` and holds its reply for that page. The reply
- * schemas are fetched at the same time: the reply is read by them once it is taken.
+ * Fetches the reply schemas beside the first page's code: the held reply is read by them once it
+ * is taken. Not before the start screen is drawn: a script fetched before the first paint is one
+ * that paint may be made to wait for.
  */
+export function loadReplySchemas(): void {
+  void import('../api/read.ts').catch(() => {})
+}
+
+/** Sends the first request of the page of `route` and holds its reply for that page. */
 export function sendFirstRequest(route: string, query: Query): Promise<HttpReply> | null {
   const first = FIRST_CALLS[route]?.(query) ?? null
   if (!first) return null
   const wire = firstWire(first)
   const reply = platform().request(wire)
   holdFirstReply(route, wire, reply)
-  void import('../api/read.ts').catch(() => {})
   if (first.picture && typeof document !== 'undefined') {
     const picture = first.picture
     void reply
