@@ -124,6 +124,8 @@ export function appPwa(): PluginOption[] {
         // first one takes the open page at once, so it works offline from the first visit.
         skipWaiting: false,
         clientsClaim: true,
+        // The page is asked of the server while the worker starts, not once it has started.
+        navigationPreload: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {

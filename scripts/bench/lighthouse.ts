@@ -13,16 +13,19 @@ const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 const CLI = path.join(root, 'node_modules/lighthouse/cli/index.js')
 const CHROME_FLAGS = '--headless=new --no-sandbox --host-resolver-rules="MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"'
 
-export const PAGES: readonly { name: string; path: string }[] = [
-  { name: 'home tab', path: '/' },
-  { name: 'goods details ?id=11', path: '/#/pages/goods/details?id=11' },
-  { name: 'cart tab', path: '/#/pages/cart/index' },
-  { name: 'mine tab', path: '/#/pages/my/my' },
+/** Each page with its goals: the performance score and the largest paint (ms) it must reach. */
+export const PAGES: readonly { name: string; path: string; performance: number; lcp: number }[] = [
+  { name: 'home tab', path: '/', performance: 100, lcp: 1500 },
+  { name: 'goods details ?id=11', path: '/#/pages/goods/details?id=11', performance: 99, lcp: 1800 },
+  { name: 'cart tab', path: '/#/pages/cart/index', performance: 100, lcp: 1500 },
+  { name: 'mine tab', path: '/#/pages/my/my', performance: 100, lcp: 1500 },
 ]
 
-const PERFORMANCE_MIN = 95
 const ACCESSIBILITY_MIN = 95
-const CLS_MAX = 0.02
+const FCP_MAX_MS = 900
+const TBT_MAX_MS = 50
+/** Lighthouse shows CLS to three places: "0" is anything below half a thousandth. */
+const CLS_MAX = 0
 
 interface Figures {
   score: number
@@ -128,10 +131,36 @@ export const lighthouse: Measurement = {
         context.budget({
           name: `${page.name}: performance`,
           value: median(pick('score')),
-          limit: PERFORMANCE_MIN,
+          limit: page.performance,
           kind: 'min',
         })
-        context.budget({ name: `${page.name}: CLS`, value: median(pick('cls')), limit: CLS_MAX, kind: 'max' })
+        context.budget({
+          name: `${page.name}: LCP`,
+          value: Math.round(median(pick('lcp'))),
+          limit: page.lcp,
+          kind: 'max',
+          unit: ' ms',
+        })
+        context.budget({
+          name: `${page.name}: FCP`,
+          value: Math.round(median(pick('fcp'))),
+          limit: FCP_MAX_MS,
+          kind: 'max',
+          unit: ' ms',
+        })
+        context.budget({
+          name: `${page.name}: TBT`,
+          value: Math.round(median(pick('tbt'))),
+          limit: TBT_MAX_MS,
+          kind: 'max',
+          unit: ' ms',
+        })
+        context.budget({
+          name: `${page.name}: CLS`,
+          value: Number(median(pick('cls')).toFixed(3)),
+          limit: CLS_MAX,
+          kind: 'max',
+        })
         context.budget({
           name: `${page.name}: accessibility`,
           value: median(pick('accessibility')),
