@@ -87,11 +87,36 @@ interface FirstScreen {
   frame: Region[]
 }
 
+const CART_LINE = {
+  goods_id: 15,
+  name: '福鼎白茶',
+  price: '68.00',
+  num: 1,
+  cover: '/static/goods/whitetea.png',
+  glass_type: 0,
+  is_off: 0,
+  status: 1,
+  goods_attr: [],
+  attr: '',
+  sign: 15,
+  checked: true,
+}
 const TAB_BAR: Region = { y: 667 - 51, height: 51 }
 const SCREENS: FirstScreen[] = [
   { name: 'the home tab', address: '/', frame: [{ y: 0, height: 37 }, TAB_BAR] },
   { name: 'the mine tab', address: '/#/pages/my/my', store: MEMBER, frame: [{ y: 0, height: 44 }, TAB_BAR] },
-  { name: 'the cart tab', address: '/#/pages/cart/index', frame: [{ y: 0, height: 44 }, TAB_BAR] },
+  // An empty cart: its picture is drawn too.
+  {
+    name: 'the cart tab',
+    address: '/#/pages/cart/index',
+    frame: [{ y: 0, height: 44 }, { y: 124, height: 120 }, TAB_BAR],
+  },
+  {
+    name: 'the cart tab with goods in it',
+    address: '/#/pages/cart/index',
+    store: { ...MEMBER, cart: [{ category_id: 2, name: '茶饮', item: [CART_LINE] }] },
+    frame: [{ y: 0, height: 44 }, TAB_BAR],
+  },
   { name: 'goods details', address: '/#/pages/goods/details?id=11', frame: [{ y: 0, height: 44 }] },
   // A visitor's link to a member page opens the login page: its title bar is drawn.
   {

@@ -191,6 +191,14 @@ describe('the request sent by the entry', () => {
     expect(frameText('pages/goods/details')).toContain('西湖龙井')
   })
 
+  it("asks for goods details' first slide as soon as the reply is in", async () => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
+    await open(details, true)
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(preloads.map((link) => new URL(link.href).pathname)).toEqual(['/static/goods/own1.png'])
+    preloads.forEach((link) => link.remove())
+  })
+
   it('is not taken by a page that asks with another body: that page sends its own', async () => {
     // A stored line of an older form is mended before the cart is checked.
     const old = { ...line(), lens_degrees: undefined }
