@@ -165,6 +165,40 @@ describe.each(SCREENS)('the start screen of $name', (screen) => {
   })
 })
 
+describe('the start screen of goods details', () => {
+  it("draws the first slide where the page draws it, once the entry's request has its reply", async () => {
+    await app.control('reset')
+    // Above the page's own counter, which comes with the page.
+    const slide: Region = { y: 44, height: 330 }
+    const early = await phone()
+    // The entry runs; the page's code never comes.
+    await early.page.route('**/assets/*.js', (route) =>
+      route.request().url().endsWith(ENTRY) ? route.continue() : undefined,
+    )
+    await early.page.goto(`${app.url}/#/pages/goods/details?id=11`, { waitUntil: 'commit' })
+    await early.page.locator('#splash[data-picture]').waitFor({ state: 'attached' })
+    await picturesIn(early.page, '#splash')
+    const start = await early.page.screenshot()
+    await early.context.close()
+
+    const { context, page } = await phone()
+    await page.goto(`${app.url}/#/pages/goods/details?id=11`)
+    await page.locator('[data-page-ready]').first().waitFor()
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
+    await picturesIn(page, '.host-root')
+    // The loading indicator has gone with the reply.
+    await expect.poll(() => page.locator('.mall-loading').isVisible()).toBe(false)
+    const loaded = await page.screenshot()
+    await context.close()
+    if (process.env.SHOTS_DIR) {
+      const { writeFileSync } = await import('node:fs')
+      writeFileSync(`${process.env.SHOTS_DIR}/goods-slide-start.png`, start)
+      writeFileSync(`${process.env.SHOTS_DIR}/goods-slide-page.png`, loaded)
+    }
+    expect(difference(start, loaded, slide)).toBeLessThan(0.01)
+  })
+})
+
 describe('the start screen', () => {
   it('draws no frame for a page that draws its own header, and no tab bar above a page', async () => {
     const held: Route[] = []

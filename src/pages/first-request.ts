@@ -21,7 +21,10 @@ import { leadingBanner } from './goods/details.ts'
 type FirstCall<U extends ApiUrl = ApiUrl> = {
   url: U
   data: ApiRequest<U>
-  /** The picture the reply names that is the largest paint of the first screen. */
+  /**
+   * The picture the reply names that is the largest paint of the first screen: it is asked for
+   * at once, and the start screen draws it where the page will (`.splash-picture` in index.html).
+   */
   picture?: (body: Record<string, unknown>) => string
 }
 
@@ -75,6 +78,11 @@ function preloadPicture(href: string): void {
   link.href = href
   link.setAttribute('fetchpriority', 'high')
   document.head.appendChild(link)
+  // Still on the start screen: it shows the picture at the page's place until the page comes.
+  const shown = document.querySelector<HTMLImageElement>('#splash .splash-picture')
+  if (!shown) return
+  shown.src = href
+  shown.closest('#splash')?.setAttribute('data-picture', '')
 }
 
 /**
