@@ -37,7 +37,9 @@ async function phone(): Promise<{ context: BrowserContext; errors: string[] }> {
 
 /** The development server with the app at `base` ("/" or "/mall/") served from `site`. */
 async function serve(site: string, base: string): Promise<string> {
-  const app = await createServer(base === '/' ? { distDir: site, testControl: true } : { testControl: true })
+  const app = await createServer(
+    base === '/' ? { distDir: site, testControl: true } : { pageDir: site, testControl: true },
+  )
   if (base !== '/') await app.register(fastifyStatic, { root: site, prefix: base, decorateReply: false })
   await app.listen({ port: 0, host: '127.0.0.1' })
   cleanUps.push(() => app.close())

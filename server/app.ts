@@ -48,6 +48,11 @@ export interface ServerOptions {
   logger?: boolean
   /** Where uploads are stored; a fresh temporary folder when not given. */
   uploadDir?: string
+  /**
+   * The built client's folder when another handler serves it (under a base path): its page's
+   * inline scripts are allowed by the content policy as when it is `distDir`.
+   */
+  pageDir?: string
   /** The hosts the built app was told to use, for its page's content policy. */
   pageHosts?: PageHosts
   /** Connection time-outs; tests shorten them. */
@@ -81,7 +86,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   capConnections(app.server, { ...defaultConnectionCaps, ...opts.connections })
   const state = new MallState(opts.settings)
   app.decorate('mallState', state)
-  registerHeaders(app, opts.pageHosts, await builtPageScripts(opts.distDir))
+  registerHeaders(app, opts.pageHosts, await builtPageScripts(opts.distDir ?? opts.pageDir))
   const sites = sitesOf(app, { allowedHosts: opts.allowedHosts, siteRoot: opts.pageHosts?.siteRoot })
   registerHostCheck(app, sites)
   app.addHook('onRequest', async (request, reply) => {
