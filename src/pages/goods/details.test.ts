@@ -14,6 +14,8 @@ import type { CartRecord } from '../../frame/cart-record.ts'
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
   await import('./details.vue')
+  // The description loads after the page; compiled here, it renders within the harness's wait.
+  await import('../../components/w-richText.vue')
   await import('../index/index.vue')
   await import('../../host/dialog.ts')
 })
