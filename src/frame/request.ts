@@ -8,11 +8,11 @@ import { alertFunc } from './alert.ts'
 import { SiteConfig } from './config.ts'
 import { StorageKey } from './keys.ts'
 import { setFunc } from './store.ts'
-import { requestEnvelope } from './envelope.ts'
+import { requestBody } from './envelope.ts'
 import { takeFirstReply } from './first-reply.ts'
 import { openHome } from './nav.ts'
 
-export { requestEnvelope, requestSource } from './envelope.ts'
+export { memberPlace, requestEnvelope, requestSource } from './envelope.ts'
 
 export interface RequestOptions<U extends string = string> {
   url: U
@@ -45,75 +45,6 @@ export type CallOptions<U extends ApiUrl> = Omit<RequestOptions<U>, 'data'> &
 export type PageFields<U extends ApiUrl> = keyof Omit<ApiRequest<U>, 'user_id'> extends never
   ? Record<string, never>
   : Omit<ApiRequest<U>, 'user_id'>
-
-/**
- * Where the body of a member request names the signed-in member as `user_id`: before the page's
- * fields or after them, as each endpoint's request schema declares it (a unit test holds the two
- * together). Endpoints in neither name nobody.
- */
-const MEMBER_FIRST = new Set<string>([
-  'mall/index',
-  'profile/get_address_list',
-  'other/get_user_data',
-  'other/get_report',
-  'other/report',
-  'profile/index',
-  'wallet/index',
-  'wallet/get_withdraw_status',
-  'wallet/withdraw_status',
-  'wallet/send_msg',
-  'wallet/withdraw',
-  'wallet/get_withdraw_log',
-  'wallet/shift_status',
-  'wallet/shift',
-  'wallet/record',
-  'team/my_team',
-  'team/team_search',
-  'team/team_add',
-  'team/team_del',
-  'admin/get_rule',
-  'trade/gift_list',
-  'trade/upgrade_t',
-  'trade/upgrade_q',
-])
-const MEMBER_LAST = new Set<string>([
-  'mall/detail',
-  'mall/cart',
-  'trade/get_order_info',
-  'trade/submit',
-  'trade/get_order',
-  'orders/index',
-  'orders/confirm_receipt',
-  'profile/set_default_address',
-  'profile/del_address',
-  'profile/update_profile',
-  'profile/qr',
-  'wallet/get_earning',
-  'wallet/collection',
-  'wallet/rejection',
-  'team/get_list_l',
-  'team/get_list_r',
-  'admin/transfer',
-  'trade/gift_info',
-])
-
-/** Where `url`'s body carries `user_id`, for the test that holds this to the schemas. */
-export function memberPlace(url: string): 'first' | 'last' | null {
-  return MEMBER_FIRST.has(url) ? 'first' : MEMBER_LAST.has(url) ? 'last' : null
-}
-
-/**
- * The body of a request: the page's fields with the signed-in member's id where the endpoint
- * takes it, then the common envelope, which overwrites a field of the same name.
- */
-function requestBody(url: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const place = memberPlace(url)
-  const member = place && { user_id: getUserInfo() }
-  // Written last in either case, so that no field can stand in for the member.
-  const body: Record<string, unknown> =
-    place === 'first' ? { ...member, ...fields, ...member } : { ...fields, ...member }
-  return Object.assign(body, requestEnvelope())
-}
 
 /** The three payment endpoints whose every reply reaches the page, which shows its own messages. */
 const ALWAYS_DELIVERED = new Set(['trade/balance_pay', 'trade/pay', 'trade/get_order_status'])

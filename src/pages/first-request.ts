@@ -5,22 +5,24 @@
 // own request and the early reply is dropped, so nothing but time depends on this table.
 import { platform } from '../platform/index.ts'
 import type { HttpReply, HttpRequest } from '../platform/types.ts'
-import type { ApiRequest, ApiUrl } from '../api/index.ts'
+import type { ApiUrl } from '../api/index.ts'
+import type { PageFields } from '../frame/request.ts'
 import type { Query } from '../host/types.ts'
 import type { Host } from '../host/host.ts'
 import { parseTarget } from '../host/target.ts'
 import { SiteConfig } from '../frame/config.ts'
-import { requestEnvelope } from '../frame/envelope.ts'
+import { requestBody } from '../frame/envelope.ts'
 import { holdFirstReply } from '../frame/first-reply.ts'
 import { StorageKey } from '../frame/keys.ts'
 import { imgFunc } from '../frame/media.ts'
 import { getFunc, getUserInfo } from '../frame/store.ts'
 import type { GoodsDetailRecord } from '../api/mall-goods.ts'
-import { leadingBanner } from './goods/details.ts'
+import { leadingBanner } from '../components/goods/goods-details.ts'
 
 type FirstCall<U extends ApiUrl = ApiUrl> = {
   url: U
-  data: ApiRequest<U>
+  /** The page's own fields: the member's id and the common fields are the request client's. */
+  data: PageFields<U>
   /**
    * The picture the reply names that is the largest paint of the first screen: it is asked for
    * at once, and the start screen draws it where the page will (`.splash-picture` in index.html).
@@ -34,11 +36,11 @@ const signedIn = () => getFunc(StorageKey.USER) !== '' && getFunc(StorageKey.ENC
 
 /** Route: what its page asks first, given the page's query; null when it asks nothing. */
 export const FIRST_CALLS: Readonly<Record<string, (query: Query) => FirstCall | null>> = {
-  'pages/index/index': () => call({ url: 'mall/index', data: { user_id: getUserInfo() as string } }),
+  'pages/index/index': () => call({ url: 'mall/index', data: {} }),
   'pages/goods/details': (query) =>
     call({
       url: 'mall/detail',
-      data: { id: query.id ?? '0', user_id: getUserInfo() as string },
+      data: { id: query.id ?? '0' },
       picture: (body) => {
         const goods = body.goods as GoodsDetailRecord | undefined
         return goods && typeof goods === 'object' ? imgFunc(leadingBanner(goods)[0]?.path) : ''
@@ -50,13 +52,10 @@ export const FIRST_CALLS: Readonly<Record<string, (query: Query) => FirstCall | 
     if (!Array.isArray(cart) || cart.length === 0 || getUserInfo() === '') return null
     return call({
       url: 'mall/cart',
-      data: { cart, user_id: getUserInfo() as string | number } as ApiRequest<'mall/cart'>,
+      data: { cart } as PageFields<'mall/cart'>,
     })
   },
-  'pages/my/my': () =>
-    signedIn()
-      ? call({ url: 'other/get_user_data', data: { user_id: getFunc(StorageKey.USER) as string | number } })
-      : null,
+  'pages/my/my': () => (signedIn() ? call({ url: 'other/get_user_data', data: {} }) : null),
 }
 
 /** The request on the wire, as the request client would send it for `first`. */
@@ -64,7 +63,7 @@ export function firstWire(first: FirstCall): HttpRequest {
   return {
     url: SiteConfig.PATH + first.url,
     method: 'POST',
-    data: Object.assign({ ...first.data } as Record<string, unknown>, requestEnvelope()),
+    data: requestBody(first.url, first.data as Record<string, unknown>),
     header: {},
     timeout: 60000,
   }

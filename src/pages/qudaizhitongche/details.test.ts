@@ -13,6 +13,8 @@ import { dialogShown, pageOf, tap } from '../../testing/page.ts'
 // Compiling the page chunks on first use can outlast the harness's wait for a page.
 beforeAll(async () => {
   await import('./details.vue')
+  // The rules' cleaner loads after the page; compiled here, it renders within the harness's wait.
+  await import('../../components/w-richText.vue')
   await import('../../host/dialog.ts')
 })
 
