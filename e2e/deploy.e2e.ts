@@ -11,6 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from '../server/app.ts'
 import { persistentPhone, shot } from './app.ts'
 
+/** How long a service worker may take to fetch and hold a new build in the background. */
+const WORKER_CATCH_UP_MS = 60_000
+
 const run = promisify(execFile)
 const work = mkdtempSync(join(tmpdir(), 'juyu-deploy-'))
 const site = join(work, 'site')
@@ -208,13 +211,17 @@ describe('a deploy in place while the app is open', () => {
         const reply = key ? await cache!.match(key) : undefined
         return /content="(one|two|three)"/.exec((await reply?.text()) ?? '')?.[1] ?? 'one'
       })
-    await expect.poll(keptPage, { timeout: 15_000 }).toBe('three')
+    // The worker fetches the whole new build, pictures included, before it holds it: on a busy
+    // machine that takes a while, and nothing on screen waits for it.
+    await expect.poll(keptPage, { timeout: WORKER_CATCH_UP_MS }).toBe('three')
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration()
-          return !!registration?.active && !registration.waiting && !registration.installing
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration()
+            return !!registration?.active && !registration.waiting && !registration.installing
+          }),
+        { timeout: WORKER_CATCH_UP_MS },
       )
       .toBe(true)
     expect(await notice(page).count()).toBe(0)
