@@ -193,5 +193,5 @@ export type AdminFields<R extends number, M extends AdminMethod<R>> = OpOf<R, M>
 /** The operation's reply as it reaches the page: its payload plus `code` and `msg`. */
 export type AdminReply<R extends number, M extends AdminMethod<R>> = OpOf<R, M>['res'] & {
   code: number | string
-  msg?: string
+  msg: string
 }

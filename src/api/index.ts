@@ -82,6 +82,6 @@ export type Api = {
 
 export type ApiUrl = keyof Api
 export type ApiRequest<U extends ApiUrl> = Api[U]['req']
-export type ApiResult<U extends ApiUrl> = Api[U]['res'] & { code: number | string; msg?: string }
+export type ApiResult<U extends ApiUrl> = Api[U]['res'] & { code: number | string; msg: string }
 export type { ApiReply, RequestEnvelope } from './common.ts'
 export type { UploadFields, UploadReply, UploadTarget, ProfileUploadApi } from './profile.ts'
