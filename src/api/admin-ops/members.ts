@@ -1,7 +1,7 @@
 // Member administration: the member list, a member's record and its changes, the team tree of
 // any member (rule 4), and the earnings of all members (rule 2).
 import * as v from 'valibot'
-import { list, opt, record, text } from '../fields.ts'
+import { list, opt, orNull, record, text } from '../fields.ts'
 import { numOrText } from '../common.ts'
 import { AdminUser, AdminEarningEntry } from '../admin.ts'
 
@@ -16,13 +16,13 @@ export const memberOps = {
       list: list(AdminUser),
     }),
   },
-  /** One member with the inviter (`parent`) and the agency regions. */
+  /** One member with the inviter (`parent`) and the agency regions; null when the reply has none. */
   '4/user_detail': {
     req: v.object({
       target_user_id: numOrText,
     }),
     res: record({
-      user: AdminUser,
+      user: orNull(AdminUser),
     }),
   },
   /** `old_mobile` is the number the page shows; the server refuses when it is no longer the member's. */

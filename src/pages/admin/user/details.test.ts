@@ -8,6 +8,7 @@ import {
   answerDialog,
   buttonOf,
   byRole,
+  byText,
   noDialog,
   pageOf,
   rowOf,
@@ -104,6 +105,29 @@ describe('the member details', () => {
       `${SiteConfig.IMGPATH}/static/images/no_login.png`,
     )
   })
+
+  it.each([
+    ['no member record', {}],
+    ['a null member', { user: null }],
+    ['a text for the member', { user: '1001' }],
+    ['a list for the member', { user: [member()] }],
+  ])(
+    'shows "暂无数据" and no status for a reply with %s, and the member once a later showing brings it',
+    async (_case, reply) => {
+      let answer: Record<string, unknown> = { code: 0, ...reply }
+      await open('type=1&id=1001', { user_detail: () => answer })
+      expect(byText(page(), '暂无数据')).not.toBeNull()
+      expect(page().querySelector('.detail__card')).toBeNull()
+      expect(byText(page(), /禁止提现|正常提现/)).toBeNull()
+      answer = { code: 0, user: member() }
+      app.host.navigateTo('/pages/admin/user/team')
+      await app.settle()
+      app.host.navigateBack()
+      await app.settle()
+      expect(byText(page(), '暂无数据')).toBeNull()
+      expect(rowValue(page(), '提现状态')).toBe('正常提现')
+    },
+  )
 
   it('shows the default avatar for a member and an inviter without a picture of their own', async () => {
     const bare = adminUser(1002, { mobile: '13900000002', user_wechat: { nick_name: '林屿' } })
