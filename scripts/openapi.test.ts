@@ -40,5 +40,10 @@ describe('the OpenAPI document', () => {
       { $ref: '#/components/schemas/AdminUser' },
       { type: 'null' },
     ])
+    // Fields a record spreads from a shared set keep the set's doc comments.
+    for (const name of ['AdminUser', 'AuthorityMember', 'EmptyOpenMember'])
+      expect(doc.components.schemas[name].properties.mobile.description).toBe('Shown in full on admin pages.')
+    for (const name of ['GoodsDetailRecord', 'GiftPackageRecord'])
+      expect(doc.components.schemas[name].properties.is_off.description).toBe('1: off the shelves.')
   })
 })

@@ -96,7 +96,14 @@ function docComments(): Map<string, string> {
       .map((d) => (ts.isJSDoc(d) ? (ts.getTextOfJSDocComment(d.comment) ?? '') : ''))
       .filter(Boolean)
       .join('\n')
+  // A record that spreads a shared set of fields (`{ ...memberFields, parent }`) takes their doc
+  // comments under its own path.
+  const spreads: [path: string, from: string][] = []
   const visit = (node: ts.Node, path: string) => {
+    if (ts.isSpreadAssignment(node) && ts.isIdentifier(node.expression)) {
+      spreads.push([path, node.expression.text])
+      return
+    }
     if (ts.isPropertyAssignment(node)) {
       const key = ts.isIdentifier(node.name) || ts.isStringLiteral(node.name) ? node.name.text : ''
       // An endpoint or an admin operation starts a path of its own.
@@ -120,6 +127,16 @@ function docComments(): Map<string, string> {
         visit(declaration.initializer, name)
       }
     }
+  }
+  // Until nothing is added: a set of fields may itself spread another.
+  for (let added = true; added;) {
+    added = false
+    for (const [path, from] of spreads)
+      for (const [key, doc] of [...docs])
+        if (key.startsWith(`${from}.`) && !docs.has(path + key.slice(from.length))) {
+          docs.set(path + key.slice(from.length), doc)
+          added = true
+        }
   }
   return docs
 }

@@ -13,7 +13,7 @@ export const AgentRegion = record({
 export type AgentRegion = v.InferOutput<typeof AgentRegion>
 
 /** The fields of a member as admin replies carry them, beside the inviter. */
-const adminUserFields = {
+export const adminUserFields = {
   /** The `target_user_id` of later calls about this member. */
   id: opt(num),
   /** Shown in full on admin pages. */

@@ -74,8 +74,8 @@ export const GoodsSpecRecord = record({
 })
 export type GoodsSpecRecord = v.InferOutput<typeof GoodsSpecRecord>
 
-/** The goods record of the details page. */
-export const GoodsDetailRecord = record({
+/** The fields of a goods record as the details pages show it (goods and gift packages alike). */
+export const goodsDetailFields = {
   id: num,
   name: text,
   price: price,
@@ -102,7 +102,10 @@ export const GoodsDetailRecord = record({
   goods_content: record({
     content: text,
   }),
-})
+}
+
+/** The goods record of the details page. */
+export const GoodsDetailRecord = record({ ...goodsDetailFields })
 export type GoodsDetailRecord = v.InferOutput<typeof GoodsDetailRecord>
 
 /** A lens category offered with lens goods. */

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
-import { flag, list, num, orNull, price, record, states, text } from './fields.ts'
+import { list, num, record, states, text } from './fields.ts'
 import { member, numOrText } from './common.ts'
-import { PictureRecord, GoodsSpecRecord, CategoryTab, GlassCategory, DiopterRecord } from './mall-goods.ts'
+import { GlassCategory, DiopterRecord, goodsDetailFields } from './mall-goods.ts'
 
 /**
  * A district-agent package: a goods record (bought through the ordinary checkout) plus the
@@ -16,32 +16,7 @@ export const GiftPackageRecord = record({
   t_but: states(0, 1),
   /** 1: the package leads to district agent, and no application of the member is waiting. */
   q_but: states(0, 1),
-  id: num,
-  name: text,
-  price: price,
-  /** The price the details page shows and the cart line carries, a decimal text. */
-  original_price: price,
-  goods_media_cover: PictureRecord,
-  goods_media_banner: list(PictureRecord),
-  /** The specs' own pictures lead the slide show. */
-  is_attr: flag,
-  goods_attr: list(GoodsSpecRecord),
-  /** The cart group of the goods; null for goods outside the catalogue tree. */
-  top_category: orNull(CategoryTab),
-  goods_status: record({
-    id: num,
-  }),
-  goods_status_id: num,
-  /** 1: off the shelves. */
-  is_off: num,
-  give: num,
-  /** 0 plain goods; 1 and 2 lens goods. */
-  glass_type: num,
-  sales: num,
-  /** The description as HTML, picture paths relative to the image host. */
-  goods_content: record({
-    content: text,
-  }),
+  ...goodsDetailFields,
 })
 export type GiftPackageRecord = v.InferOutput<typeof GiftPackageRecord>
 

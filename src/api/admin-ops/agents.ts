@@ -1,9 +1,9 @@
 // Agent administration (rule 5): the agencies, opening, changing and cancelling one, what an
 // agency earned and which team leaders its agent opened, and the region tree to choose from.
 import * as v from 'valibot'
-import { amount, list, num, nullable, opt, orNull, price, record, text, textOrNum } from '../fields.ts'
+import { list, num, opt, orNull, price, record, text, textOrNum } from '../fields.ts'
 import { numOrText } from '../common.ts'
-import { AdminUser, AgentRegion, AdminEarningEntry } from '../admin.ts'
+import { AdminUser, AdminEarningEntry, adminUserFields } from '../admin.ts'
 import { RegionHolder } from '../mall-shops.ts'
 
 /** One agency as the agent list shows it. */
@@ -46,39 +46,7 @@ export type AgencyTerms = v.InferOutput<typeof AgencyTerms>
 export const EmptyOpenMember = record({
   /** When the place was filled. */
   empty_time: opt(text),
-  /** The `target_user_id` of later calls about this member. */
-  id: opt(num),
-  /** Shown in full on admin pages. */
-  mobile: opt(text),
-  user_wechat: opt(
-    orNull(
-      record({
-        avatar_url: opt(text),
-        nick_name: opt(text),
-      }),
-    ),
-  ),
-  user_level: opt(
-    orNull(
-      record({
-        name: opt(text),
-      }),
-    ),
-  ),
-  /** 1 member not yet activated, 10 member, 20 big team leader. */
-  level: opt(num),
-  /** Absent or empty for members who are no agent. */
-  cities: opt(nullable(list(AgentRegion))),
-  /** Decimal texts as the server sends them. */
-  money: opt(amount),
-  frozen_money: opt(amount),
-  withdraw_total: opt(price),
-  /** 0 withdrawals allowed, 1 forbidden. */
-  withdraw_status: opt(num),
-  /** Passed back unchanged by the admin pages. */
-  is_buy_locked: opt(num),
-  /** The agent's remaining empty-open team-leader places. */
-  empty_num: opt(num),
+  ...adminUserFields,
   /** The inviter. */
   parent: opt(orNull(AdminUser)),
 })

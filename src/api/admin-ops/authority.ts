@@ -1,21 +1,9 @@
 // Administrators (rule 99): who holds which admin rule. Settings (rule 12): the leader, reward,
 // gift-package and transfer settings, loaded and saved as one record.
 import * as v from 'valibot'
-import {
-  amount,
-  openRecord,
-  list,
-  num,
-  nullable,
-  opt,
-  orNull,
-  price,
-  record,
-  text,
-  textOrNum,
-} from '../fields.ts'
+import { amount, openRecord, list, num, nullable, opt, orNull, record, text, textOrNum } from '../fields.ts'
 import { numOrText } from '../common.ts'
-import { AgentRegion, AdminUser } from '../admin.ts'
+import { AdminUser, adminUserFields } from '../admin.ts'
 
 /** One rule of the catalogue the administrators page ticks from. */
 export const AuthorityRule = record({
@@ -29,39 +17,7 @@ export type AuthorityRule = v.InferOutput<typeof AuthorityRule>
 export const AuthorityMember = record({
   /** Rule ids joined by ","; "" for a member without rules. */
   rule: opt(nullable(textOrNum)),
-  /** The `target_user_id` of later calls about this member. */
-  id: opt(num),
-  /** Shown in full on admin pages. */
-  mobile: opt(text),
-  user_wechat: opt(
-    orNull(
-      record({
-        avatar_url: opt(text),
-        nick_name: opt(text),
-      }),
-    ),
-  ),
-  user_level: opt(
-    orNull(
-      record({
-        name: opt(text),
-      }),
-    ),
-  ),
-  /** 1 member not yet activated, 10 member, 20 big team leader. */
-  level: opt(num),
-  /** Absent or empty for members who are no agent. */
-  cities: opt(nullable(list(AgentRegion))),
-  /** Decimal texts as the server sends them. */
-  money: opt(amount),
-  frozen_money: opt(amount),
-  withdraw_total: opt(price),
-  /** 0 withdrawals allowed, 1 forbidden. */
-  withdraw_status: opt(num),
-  /** Passed back unchanged by the admin pages. */
-  is_buy_locked: opt(num),
-  /** The agent's remaining empty-open team-leader places. */
-  empty_num: opt(num),
+  ...adminUserFields,
   /** The inviter. */
   parent: opt(orNull(AdminUser)),
 })
