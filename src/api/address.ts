@@ -29,6 +29,17 @@ export type AddressRecord = v.InferOutput<typeof AddressRecord>
 export const AddressOrNone = orEmpty(AddressRecord)
 export type AddressOrNone = v.InferOutput<typeof AddressOrNone>
 
+/** The region of an address as a page sends it: the region picker's codes and names. */
+const regionSent = {
+  /** Region codes as the region picker gives them ("330000", "330100", "330106"). */
+  province_id: v.string(),
+  city_id: v.string(),
+  county_id: v.string(),
+  province_name: v.string(),
+  city_name: v.string(),
+  county_name: v.string(),
+}
+
 /** What the edit page sends to save an address. */
 export const AddressForm = v.object({
   user_id: v.optional(numOrText),
@@ -36,12 +47,7 @@ export const AddressForm = v.object({
   phone: v.string(),
   address: v.string(),
   postalcode: numOrText,
-  province_id: v.string(),
-  city_id: v.string(),
-  county_id: v.string(),
-  province_name: v.string(),
-  city_name: v.string(),
-  county_name: v.string(),
+  ...regionSent,
   default: v.picklist([0, 1]),
 })
 export type AddressForm = v.InferInput<typeof AddressForm>
@@ -53,13 +59,7 @@ export const AddressRecordSent = v.object({
   name: v.string(),
   /** Consignee's mobile number. */
   phone: v.string(),
-  /** Region codes as the region picker gives them ("330000", "330100", "330106"). */
-  province_id: v.string(),
-  city_id: v.string(),
-  county_id: v.string(),
-  province_name: v.string(),
-  city_name: v.string(),
-  county_name: v.string(),
+  ...regionSent,
   /** Street, house number and the like. */
   address: v.string(),
   /** Carried through unchanged; the app never edits it. */

@@ -60,6 +60,18 @@ export const AdminUser: RecordSchema<AdminUser> = record({
   parent: opt(orNull(v.lazy(() => AdminUser))),
 })
 
+/** The goods lines of an order as admin lists show them: name and count. */
+export const adminOrderSnap = opt(
+  nullable(
+    list(
+      record({
+        name: opt(text),
+        num: opt(num),
+      }),
+    ),
+  ),
+)
+
 /** One earning entry of the admin earning lists. Pages read the fields they show. */
 export const AdminEarningEntry = record({
   /** What the earning is for; the entry's title. */
@@ -102,16 +114,7 @@ export const AdminEarningEntry = record({
       }),
     ),
   ),
-  order_snap: opt(
-    nullable(
-      list(
-        record({
-          name: opt(text),
-          num: opt(num),
-        }),
-      ),
-    ),
-  ),
+  order_snap: adminOrderSnap,
 })
 export type AdminEarningEntry = v.InferOutput<typeof AdminEarningEntry>
 

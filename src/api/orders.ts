@@ -16,11 +16,8 @@ export const OrderLine = record({
 })
 export type OrderLine = v.InferOutput<typeof OrderLine>
 
-/**
- * An order of the list. Its state is carried by `is_pay` and `logistic_status`: not paid counts as
- * cancelled; paid with `logistic_status` 0 awaiting shipment, 1 shipped, 2 received, 3 completed.
- */
-export const OrderSummary = record({
+/** The fields of an order as the list and the details both carry them. */
+export const orderFields = {
   id: num,
   order_no: text,
   /** Order time, "YYYY-MM-DD HH:mm:ss". */
@@ -33,7 +30,13 @@ export const OrderSummary = record({
   pay_type: nullable(num),
   /** Every goods line of the order, sub-orders one after another. */
   order_snap: list(OrderLine),
-})
+}
+
+/**
+ * An order of the list. Its state is carried by `is_pay` and `logistic_status`: not paid counts as
+ * cancelled; paid with `logistic_status` 0 awaiting shipment, 1 shipped, 2 received, 3 completed.
+ */
+export const OrderSummary = record({ ...orderFields })
 export type OrderSummary = v.InferOutput<typeof OrderSummary>
 
 /** The delivery address the order was made for. */
@@ -64,18 +67,7 @@ export const OrderDetail = record({
   remark: text,
   order_express: OrderExpress,
   order_sub: list(OrderSub),
-  id: num,
-  order_no: text,
-  /** Order time, "YYYY-MM-DD HH:mm:ss". */
-  created_at: text,
-  /** The order amount, a decimal text. */
-  price: price,
-  is_pay: states(0, 1),
-  logistic_status: num,
-  /** How it was paid: 0 WeChat Pay, 1 Alipay, 2 balance; null while unpaid. */
-  pay_type: nullable(num),
-  /** Every goods line of the order, sub-orders one after another. */
-  order_snap: list(OrderLine),
+  ...orderFields,
 })
 export type OrderDetail = v.InferOutput<typeof OrderDetail>
 

@@ -85,6 +85,21 @@ export const RegionParent = record({
 })
 export type RegionParent = v.InferOutput<typeof RegionParent>
 
+/** The agency as the open and change forms send it, before each operation's own fields. */
+const agencySent = {
+  target_user_id: numOrText,
+  numcode: numOrText,
+  /** The label the page shows; the server names regions from its own tree. */
+  city_name: v.string(),
+  /** Year, month and day joined by "-". */
+  end_time: v.string(),
+  level: numOrText,
+  /** 1 province, 2 city, 3 district: must be the level of `numcode`. */
+  agent_type: numOrText,
+  /** Remaining empty-open places, as typed. */
+  empty_num: numOrText,
+}
+
 export const agentOps = {
   /** Candidates for a new agency by mobile, 6 characters or more. */
   '5/search': {
@@ -132,17 +147,7 @@ export const agentOps = {
   /** Opens the agency of an unheld region; the typed places are added to the member's. */
   '5/agent_open': {
     req: v.object({
-      target_user_id: numOrText,
-      numcode: numOrText,
-      /** The label the page shows; the server names regions from its own tree. */
-      city_name: v.string(),
-      /** Year, month and day joined by "-". */
-      end_time: v.string(),
-      level: numOrText,
-      /** 1 province, 2 city, 3 district: must be the level of `numcode`. */
-      agent_type: numOrText,
-      /** Remaining empty-open places, as typed. */
-      empty_num: numOrText,
+      ...agencySent,
       edit_type: v.literal(0),
       price: v.string(),
     }),
@@ -153,17 +158,7 @@ export const agentOps = {
   /** Changes the agency the member holds in `old_numcode`; the places become the typed number. */
   '5/agent_change': {
     req: v.object({
-      target_user_id: numOrText,
-      numcode: numOrText,
-      /** The label the page shows; the server names regions from its own tree. */
-      city_name: v.string(),
-      /** Year, month and day joined by "-". */
-      end_time: v.string(),
-      level: numOrText,
-      /** 1 province, 2 city, 3 district: must be the level of `numcode`. */
-      agent_type: numOrText,
-      /** Remaining empty-open places, as typed. */
-      empty_num: numOrText,
+      ...agencySent,
       old_numcode: numOrText,
       edit_type: v.literal(1),
     }),

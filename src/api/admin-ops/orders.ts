@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import { amount, list, num, nullable, opt, orNull, price, raw, record, text } from '../fields.ts'
 import { numOrText } from '../common.ts'
-import { AdminUser, AdminEarningEntry } from '../admin.ts'
+import { AdminUser, AdminEarningEntry, adminOrderSnap } from '../admin.ts'
 
 /** One order of the order records. */
 export const AdminOrderEntry = record({
@@ -50,16 +50,7 @@ export const AdminOrderRecord = record({
   is_first_buy: opt(num),
   /** 0 the order's earnings are settled. */
   earning_finish: opt(num),
-  order_snap: opt(
-    nullable(
-      list(
-        record({
-          name: opt(text),
-          num: opt(num),
-        }),
-      ),
-    ),
-  ),
+  order_snap: adminOrderSnap,
   /** As `AdminOrderEntry.refund_due`. */
   refund_due: opt(text),
 })
