@@ -9,15 +9,18 @@ export const ShopOwnerRecord = record({
 })
 export type ShopOwnerRecord = v.InferOutput<typeof ShopOwnerRecord>
 
-/** One card of the shop list. */
-export const ShopItem = record({
+/** The fields of a shop as its card and its details page both show them. */
+const shopFields = {
   id: num,
   /** Picture path on the image host. */
   cover: text,
   wechat: opt(orNull(ShopOwnerRecord)),
   name: text,
   address: text,
-})
+}
+
+/** One card of the shop list. */
+export const ShopItem = record({ ...shopFields })
 export type ShopItem = v.InferOutput<typeof ShopItem>
 
 /** A shop as its details page shows it. */
@@ -30,12 +33,7 @@ export const ShopRecord = record({
   /** The shop's phone; may be empty. */
   phone: opt(text),
   image: list(PictureRecord),
-  id: num,
-  /** Picture path on the image host. */
-  cover: text,
-  wechat: opt(orNull(ShopOwnerRecord)),
-  name: text,
-  address: text,
+  ...shopFields,
 })
 export type ShopRecord = v.InferOutput<typeof ShopRecord>
 
