@@ -12,20 +12,23 @@ export const AgentRegion = record({
 })
 export type AgentRegion = v.InferOutput<typeof AgentRegion>
 
+/** A member's WeChat face as admin replies carry it: picture and nickname, either may be missing. */
+const adminWechat = opt(
+  orNull(
+    record({
+      avatar_url: opt(text),
+      nick_name: opt(text),
+    }),
+  ),
+)
+
 /** The fields of a member as admin replies carry them, beside the inviter. */
 export const adminUserFields = {
   /** The `target_user_id` of later calls about this member. */
   id: opt(num),
   /** Shown in full on admin pages. */
   mobile: opt(text),
-  user_wechat: opt(
-    orNull(
-      record({
-        avatar_url: opt(text),
-        nick_name: opt(text),
-      }),
-    ),
-  ),
+  user_wechat: adminWechat,
   user_level: opt(
     orNull(
       record({
@@ -90,14 +93,7 @@ export const AdminEarningEntry = record({
   price: opt(price),
   /** Member id of the earner. */
   to: opt(num),
-  to_wechat: opt(
-    orNull(
-      record({
-        avatar_url: opt(text),
-        nick_name: opt(text),
-      }),
-    ),
-  ),
+  to_wechat: adminWechat,
   to_user: opt(orNull(AdminUser)),
   /** The buyer. */
   wechat: opt(
