@@ -26,7 +26,20 @@ export interface InboxState<E, D> {
   remark: string
 }
 
-export function useInbox<E extends { id: number }, D extends { id: number }>(calls: InboxCalls<E, D>) {
+/** A queue as its page and `inbox-queue` drive it. */
+export interface Inbox<E, D> {
+  state: InboxState<E, D>
+  changeStatus(value: InboxStatus): void
+  /** Opens the details layer on the entry, once they arrive. */
+  show(entry: { id: number }): Promise<void>
+  /** The closing step of the entry shown; the list starts over after its message. */
+  accept(): Promise<void>
+  closeLayer(): void
+}
+
+export function useInbox<E extends { id: number }, D extends { id: number }>(
+  calls: InboxCalls<E, D>,
+): Inbox<E, D> {
   const state = reactive({
     status: 0 as InboxStatus,
     list: [] as E[],
