@@ -1,36 +1,8 @@
-// What the order and withdrawal records pages share: the month they show and the captions of an
-// order and of a withdrawal.
-import type { DatePickerResult } from '../../../host/picker/types.ts'
+// The captions of the order records and an order's details: its agents' regions, payment, goods
+// and earning.
 import type { AdminUser, AgentRegion } from '../../../api/admin.ts'
-import type {
-  AdminOrderRecord,
-  AdminWithdrawEntry,
-  AdminWithdrawType,
-} from '../../../api/admin-ops/orders.ts'
+import type { AdminOrderRecord } from '../../../api/admin-ops/orders.ts'
 import { pagePath } from '../../../frame/paths.ts'
-
-export interface MonthChoice {
-  /** "YYYY-MM", as the server filters by. */
-  date: string
-  /** "YYYY年MM月", as the header shows it. */
-  dateStr: string
-}
-
-export function monthChoice(year: string | number, month: string | number): MonthChoice {
-  return { date: `${year}-${month}`, dateStr: `${year}年${month}月` }
-}
-
-/** The phone's current month, the month number with a leading "0" below 10. */
-export function currentMonth(today: Date = new Date()): MonthChoice {
-  return monthChoice(today.getFullYear(), String(today.getMonth() + 1).padStart(2, '0'))
-}
-
-/** The month confirmed in the month picker. */
-export const pickedMonth = (result: DatePickerResult): MonthChoice =>
-  monthChoice(result.obj.year.value, result.obj.month.value)
-
-/** Whether a query value asks the page to load its first data on opening. */
-export const loadsOnOpening = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
 
 const regionLabel = (r: Partial<AgentRegion> | null | undefined): string =>
   `${r?.province ?? ''}${r?.city ?? ''}${r?.district ?? ''}`
@@ -60,29 +32,3 @@ export const orderTypeCaption = (order: AdminOrderRecord): string =>
 
 export const earningStatusCaption = (order: AdminOrderRecord): string =>
   order.earning_finish === 0 ? '已完成' : '未完成'
-
-// ---- withdrawals ------------------------------------------------------------------------------------
-
-export const WITHDRAW_TABS: readonly { text: string; value: AdminWithdrawType }[] = [
-  { text: '提现成功', value: 3 },
-  { text: '发起中', value: 0 },
-  { text: '发起成功', value: 2 },
-  { text: '发起失败', value: 1 },
-  { text: '提现失败', value: 4 },
-]
-
-/** The tabs whose entries failed and may be processed again. */
-export const isFailureTab = (tab: number): boolean => tab === 1 || tab === 4
-
-/** Each detail as its key followed directly by its value, separated by spaces; else the failure text. */
-export function failureText(entry: AdminWithdrawEntry): string {
-  const des = entry.des
-  if (des !== undefined && des !== null) {
-    return typeof des === 'object'
-      ? Object.entries(des)
-          .map(([key, value]) => `${key}${String(value ?? '')}`)
-          .join(' ')
-      : String(des)
-  }
-  return `err_code_des:${entry.err_code_des ?? ''}`
-}

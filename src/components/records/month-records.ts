@@ -1,10 +1,32 @@
 // The month list both records pages are: the entries of one month, asked for a page at a time as
 // the operator scrolls, the month's total above them, and the picker that chooses the month.
 import { reactive, toRef } from 'vue'
-import { Tools } from '../../../frame/tools.ts'
-import { onHide, onLoad, onReachBottom } from '../../../host/lifecycle.ts'
-import type { DatePickerResult } from '../../../host/picker/types.ts'
-import { currentMonth, loadsOnOpening, pickedMonth } from './records.ts'
+import { Tools } from '../../frame/tools.ts'
+import { onHide, onLoad, onReachBottom } from '../../host/lifecycle.ts'
+import type { DatePickerResult } from '../../host/picker/types.ts'
+
+export interface MonthChoice {
+  /** "YYYY-MM", as the server filters by. */
+  date: string
+  /** "YYYY年MM月", as the header shows it. */
+  dateStr: string
+}
+
+export function monthChoice(year: string | number, month: string | number): MonthChoice {
+  return { date: `${year}-${month}`, dateStr: `${year}年${month}月` }
+}
+
+/** The phone's current month, the month number with a leading "0" below 10. */
+export function currentMonth(today: Date = new Date()): MonthChoice {
+  return monthChoice(today.getFullYear(), String(today.getMonth() + 1).padStart(2, '0'))
+}
+
+/** The month confirmed in the month picker. */
+export const pickedMonth = (result: DatePickerResult): MonthChoice =>
+  monthChoice(result.obj.year.value, result.obj.month.value)
+
+/** Whether a query value asks the page to load its first data on opening. */
+export const loadsOnOpening = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
 
 export interface MonthRecordsState<T> {
   /** The month asked for, "YYYY-MM", and as the header shows it. */
