@@ -95,7 +95,7 @@ describe('the package details page', () => {
     expect(page().querySelector('.package__name')!.textContent).toBe('产品：团长礼包 · 桔屿茶礼套装')
     expect(page().querySelector('.package__price')!.textContent!.trim()).toBe('￥429.00')
     expect(page().querySelector<HTMLElement>('.progress__fill')!.style.width).toBe('40%')
-    expect(page().querySelector('.package__count')!.textContent).toBe('已购买2个')
+    expect(page().querySelector('.package-progress__count')!.textContent).toBe('已购买2个')
     expect(bar().querySelector('.package__bought')!.textContent).toBe('已购买2个')
     expect(page().querySelector('.goods-content__heading')!.textContent).toBe('规则：')
     const rules = page().querySelector('.goods-content__html')!.innerHTML

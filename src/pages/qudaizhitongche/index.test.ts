@@ -66,10 +66,10 @@ describe('the package list', () => {
     expect(first.querySelector('.gift__buy')!.textContent).toBe('立即购买')
     expect(first.querySelector<HTMLImageElement>('.gift__cover img')!.src).toMatch(/longjing-box\.png$/)
     expect(second.querySelector('.gift__price')!.textContent).toBe('￥1980.00')
-    expect(second.querySelector('.gift__count')!.textContent).toBe('已购买3个')
+    expect(second.querySelector('.package-progress__count')!.textContent).toBe('已购买3个')
     expect(second.querySelector<HTMLElement>('.progress__fill')!.style.width).toBe('60%')
     expect(third.querySelector('.gift__name')!.textContent).toBe('产品3：年货礼包')
-    expect(third.querySelector('.gift__count')!.textContent).toBe('已购买0个')
+    expect(third.querySelector('.package-progress__count')!.textContent).toBe('已购买0个')
     expect(third.querySelector<HTMLElement>('.progress__fill')!.style.width).toBe('0%')
   })
 
@@ -129,7 +129,7 @@ describe('the package list', () => {
       expect(app.fake.sent(step.url).map((r) => [r.data.user_id, r.data.good_id])).toEqual([[1001, 802]])
       expect(app.overlayText()).toContain('区代申请已提交，请等待平台审核')
       expect(app.fake.sent('trade/gift_list')).toHaveLength(1)
-      expect(cards()[1].querySelector('.gift__count')!.textContent).toBe('已购买5个')
+      expect(cards()[1].querySelector('.package-progress__count')!.textContent).toBe('已购买5个')
       expect(stepsOf(cards()[1])).toEqual(['升级团长', '申请区代'])
     })
 
