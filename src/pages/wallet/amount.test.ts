@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { WithdrawLimits } from '../../api/wallet.ts'
-import { amountOf, checkAmount, feeFen, gateRefusal } from './amount.ts'
+import {
+  amountOf,
+  checkAmount,
+  enterAmount,
+  feeFen,
+  gateRefusal,
+  moneyFormState,
+  takeLimits,
+} from './amount.ts'
 import { earningDescription, maskedMobile, transferStatusLabel, withdrawStatusLabel } from './captions.ts'
 import { earning, limits } from './wallet-fixtures.ts'
 
@@ -155,5 +163,18 @@ describe('the wallet captions', () => {
     ['abc', ''],
   ])('masks the mobile %j as %j', (mobile, masked) => {
     expect(maskedMobile(mobile)).toBe(masked)
+  })
+})
+
+describe('the shared withdraw and transfer form state', () => {
+  it.each([
+    ['within every limit', '50', true, 0.5],
+    ['over the single limit', '300', false, 0],
+    ['cleared', '', false, 0],
+  ])('an entry %s is checked against the limits taken in', (_case, digits, can_draw, rate_money) => {
+    const state = moneyFormState()
+    takeLimits(state, { money: '1000.00', limit: '500', count: 3, one_limit: 200, rate: 1 })
+    enterAmount(state, digits)
+    expect(state).toMatchObject({ num: digits, can_draw, rate_money, one_limit: 200, money: '1000.00' })
   })
 })

@@ -89,3 +89,35 @@ export function gateRefusal(
   if (below1(figures.count)) return COUNT_REACHED[kind]
   return null
 }
+
+/** The state withdrawal and transfer share: the day's limits, the amount entry and its check, a remark. */
+export function moneyFormState() {
+  return {
+    money: undefined as WithdrawLimits['money'] | undefined,
+    limit: '' as WithdrawLimits['limit'],
+    count: undefined as WithdrawLimits['count'] | undefined,
+    one_limit: undefined as WithdrawLimits['one_limit'] | undefined,
+    rate: undefined as WithdrawLimits['rate'] | undefined,
+    num: null as string | null,
+    can_draw: false,
+    rate_money: 0,
+    remark: '',
+  }
+}
+
+type MoneyFormState = ReturnType<typeof moneyFormState>
+
+/** Takes the day's limits of a status reply in. */
+export function takeLimits(state: MoneyFormState, res: WithdrawLimits): void {
+  state.count = res.count
+  state.limit = res.limit
+  state.one_limit = res.one_limit
+  state.money = res.money
+  state.rate = res.rate
+}
+
+/** A new amount entry, checked against the limits at once. */
+export function enterAmount(state: MoneyFormState, digits: string): void {
+  state.num = digits
+  Object.assign(state, checkAmount(digits, state))
+}
