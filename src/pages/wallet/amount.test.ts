@@ -7,6 +7,7 @@ import {
   feeFen,
   gateRefusal,
   moneyFormState,
+  moneySender,
   takeLimits,
 } from './amount.ts'
 import { earningDescription, maskedMobile, transferStatusLabel, withdrawStatusLabel } from './captions.ts'
@@ -176,5 +177,25 @@ describe('the shared withdraw and transfer form state', () => {
     takeLimits(state, { money: '1000.00', limit: '500', count: 3, one_limit: 200, rate: 1 })
     enterAmount(state, digits)
     expect(state).toMatchObject({ num: digits, can_draw, rate_money, one_limit: 200, money: '1000.00' })
+  })
+})
+
+describe('moneySender', () => {
+  it('sends one at a time; a refusal or a lost connection frees it, a success keeps it set', async () => {
+    const sender = moneySender()
+    let refuse = () => {}
+    const first = sender.send((onRefused) => {
+      refuse = onRefused
+      return new Promise<never>(() => {})
+    })
+    expect(sender.busy).toBe(true)
+    expect(await sender.send(() => Promise.resolve('second'))).toBeUndefined()
+    refuse()
+    expect(sender.busy).toBe(false)
+    expect(await sender.send(() => Promise.reject(new Error('offline')))).toBeUndefined()
+    expect(sender.busy).toBe(false)
+    expect(await sender.send(() => Promise.resolve({ msg: '提交成功' }))).toEqual({ msg: '提交成功' })
+    expect(sender.busy).toBe(true)
+    void first
   })
 })

@@ -121,3 +121,33 @@ export function enterAmount(state: MoneyFormState, digits: string): void {
   state.num = digits
   Object.assign(state, checkAmount(digits, state))
 }
+
+export interface MoneySender {
+  /** A withdrawal or transfer is on its way, or has gone: a second tap must not send it twice. */
+  readonly busy: boolean
+  /**
+   * Sends unless one is on its way. A refusal (`onRefused`) or a lost connection lets the member
+   * send again with every entry kept; the reply is `undefined` then.
+   */
+  send<T>(request: (onRefused: () => void) => Promise<T>): Promise<T | undefined>
+}
+
+/** The guard of the withdraw and transfer submit; a success leaves it set, as the page is closing. */
+export function moneySender(): MoneySender {
+  let busy = false
+  return {
+    get busy() {
+      return busy
+    },
+    async send(request) {
+      if (busy) return undefined
+      busy = true
+      try {
+        return await request(() => (busy = false))
+      } catch {
+        busy = false
+        return undefined
+      }
+    },
+  }
+}
