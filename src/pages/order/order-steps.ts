@@ -22,7 +22,7 @@ export async function askConfirmReceipt(
     onRefused,
   })
   received?.()
-  await Tools.showModal({ title: '提示', content: String(reply.msg ?? ''), showCancel: false })
+  await Tools.showModal({ title: '提示', content: reply.msg, showCancel: false })
   return true
 }
 
