@@ -1,11 +1,14 @@
 // Screenshots of every route of the app, and a comparison of two sets of them.
 //
 //   node --import tsx scripts/route-shots.ts shoot <out-dir> [--size 375x667]... [--notch] [--only text]
+//                                               [--original-pictures]
 //   node --import tsx scripts/route-shots.ts compare <before-dir> <after-dir>
 //
 // `shoot` builds nothing: it serves `dist/` with the development server (reset before each page,
 // signed in as the seeded administrator 1003) and writes one PNG a route and size. `--notch` sets
 // Chromium's safe-area insets (top 47 px, bottom 34 px; sideways 47 px left and right).
+// `--original-pictures` asks the image host for its pictures as they were drawn (no AVIF or WebP
+// copy), so that a set can be compared with one shot before the host served modern formats.
 // `compare` names every pair that differs, with the share of pixels changed, and exits 1 if any does.
 import { mkdirSync, readdirSync, readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -36,7 +39,13 @@ const ADMIN = { USERINFOLIST: 1003, user_encryption: 'd2a7f9c1e5b3486a8c0e4f6a2b
 const fileName = (route: string, size: string) =>
   `${route.replace(/^pages\//, '').replace(/\//g, '_')}@${size}.png`
 
-async function shoot(out: string, sizes: string[], notch: boolean, only: string[]): Promise<void> {
+async function shoot(
+  out: string,
+  sizes: string[],
+  notch: boolean,
+  only: string[],
+  originalPictures: boolean,
+): Promise<void> {
   mkdirSync(out, { recursive: true })
   const server = await startServer({ distDir: 'dist', testControl: true, port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath: findChromium()!, args: ['--disable-gpu'] })
@@ -57,6 +66,10 @@ async function shoot(out: string, sizes: string[], notch: boolean, only: string[
         for (const [key, value] of Object.entries(values))
           localStorage.setItem(`mall:${key}`, JSON.stringify({ v: value }))
       }, ADMIN)
+      if (originalPictures)
+        await context.route('**/static/**', (route) =>
+          route.continue({ headers: { ...route.request().headers(), accept: 'image/png,image/jpeg;q=0.9' } }),
+        )
       for (const route of ROUTES) {
         if (only.length && !only.some((o) => route.path.includes(o))) continue
         await fetch(`${server.url}/__control/reset`, {
@@ -133,17 +146,19 @@ if (mode === 'shoot' && rest[0]) {
   const sizes: string[] = []
   const only: string[] = []
   let notch = false
+  let originalPictures = false
   for (let i = 1; i < rest.length; i++) {
     if (rest[i] === '--size') sizes.push(rest[++i])
     else if (rest[i] === '--only') only.push(rest[++i])
     else if (rest[i] === '--notch') notch = true
+    else if (rest[i] === '--original-pictures') originalPictures = true
   }
-  await shoot(rest[0], sizes.length ? sizes : ['375x667'], notch, only)
+  await shoot(rest[0], sizes.length ? sizes : ['375x667'], notch, only, originalPictures)
 } else if (mode === 'compare' && rest[1]) {
   process.exit(compare(rest[0], rest[1]) ? 1 : 0)
 } else {
   console.error(
-    'usage: route-shots.ts shoot <out-dir> [--size WxH]... [--notch] [--only text] | compare <before> <after>',
+    'usage: route-shots.ts shoot <out-dir> [--size WxH]... [--notch] [--only text] [--original-pictures] | compare <before> <after>',
   )
   process.exit(2)
 }
