@@ -128,45 +128,17 @@ export const lighthouse: Measurement = {
         console.log(`${page.name}: largest paint ${runs[0].lcpElement || '(none)'}`)
         if (failing.size)
           console.log(`${page.name}: accessibility audits failing: ${[...failing].join(', ')}`)
-        context.budget({
-          name: `${page.name}: performance`,
-          value: median(pick('score')),
-          limit: page.performance,
-          kind: 'min',
-        })
-        context.budget({
-          name: `${page.name}: LCP`,
-          value: Math.round(median(pick('lcp'))),
-          limit: page.lcp,
-          kind: 'max',
-          unit: ' ms',
-        })
-        context.budget({
-          name: `${page.name}: FCP`,
-          value: Math.round(median(pick('fcp'))),
-          limit: FCP_MAX_MS,
-          kind: 'max',
-          unit: ' ms',
-        })
-        context.budget({
-          name: `${page.name}: TBT`,
-          value: Math.round(median(pick('tbt'))),
-          limit: TBT_MAX_MS,
-          kind: 'max',
-          unit: ' ms',
-        })
-        context.budget({
-          name: `${page.name}: CLS`,
-          value: Number(median(pick('cls')).toFixed(3)),
-          limit: CLS_MAX,
-          kind: 'max',
-        })
-        context.budget({
-          name: `${page.name}: accessibility`,
-          value: median(pick('accessibility')),
-          limit: ACCESSIBILITY_MIN,
-          kind: 'min',
-        })
+        // Each goal as the budget table shows it: timings in whole milliseconds, CLS to three places.
+        const goals: [string, number, number, 'min' | 'max', string?][] = [
+          ['performance', median(pick('score')), page.performance, 'min'],
+          ['LCP', Math.round(median(pick('lcp'))), page.lcp, 'max', ' ms'],
+          ['FCP', Math.round(median(pick('fcp'))), FCP_MAX_MS, 'max', ' ms'],
+          ['TBT', Math.round(median(pick('tbt'))), TBT_MAX_MS, 'max', ' ms'],
+          ['CLS', Number(median(pick('cls')).toFixed(3)), CLS_MAX, 'max'],
+          ['accessibility', median(pick('accessibility')), ACCESSIBILITY_MIN, 'min'],
+        ]
+        for (const [figure, value, limit, kind, unit] of goals)
+          context.budget({ name: `${page.name}: ${figure}`, value, limit, kind, unit })
       }
     } finally {
       await rm(outDir, { recursive: true, force: true })
