@@ -10,6 +10,7 @@ import { StorageKey } from './keys.ts'
 import { setFunc } from './store.ts'
 import { requestBody } from './envelope.ts'
 import { takeFirstReply } from './first-reply.ts'
+import { loadReplyReader } from './reply-reader.ts'
 import { openHome } from './nav.ts'
 
 export { memberPlace, requestEnvelope, requestSource } from './envelope.ts'
@@ -65,18 +66,6 @@ const never = <T>() => new Promise<T>(() => {})
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
-
-// The reply schemas come as their own chunk, asked for with the first request and while it is on
-// its way: the first page's code does not wait for them.
-// A chunk that could not be fetched is asked for again with the next request.
-let replyReader: Promise<typeof import('../api/read.ts')> | null = null
-function loadReplyReader(): Promise<typeof import('../api/read.ts')> {
-  if (!replyReader) {
-    replyReader = import('../api/read.ts')
-    replyReader.catch(() => (replyReader = null))
-  }
-  return replyReader
-}
 
 /**
  * Sends one request. Completes with the reply only when the reply rules let it through; a

@@ -13,6 +13,7 @@ import { parseTarget } from '../host/target.ts'
 import { SiteConfig } from '../frame/config.ts'
 import { requestBody } from '../frame/envelope.ts'
 import { holdFirstReply } from '../frame/first-reply.ts'
+import { loadReplyReader } from '../frame/reply-reader.ts'
 import { StorageKey } from '../frame/keys.ts'
 import { imgFunc } from '../frame/media.ts'
 import { getFunc, getUserInfo } from '../frame/store.ts'
@@ -90,7 +91,7 @@ function preloadPicture(href: string): void {
  * that paint may be made to wait for.
  */
 export function loadReplySchemas(): void {
-  void import('../api/read.ts').catch(() => {})
+  void loadReplyReader().catch(() => {})
 }
 
 /** Sends the first request of the page of `route` and holds its reply for that page. */
