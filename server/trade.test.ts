@@ -7,6 +7,7 @@ import { createServer } from './app.ts'
 import type { ServerSettings } from './app.ts'
 import type { Goods } from './data/index.ts'
 import { addressAsSent, call, envelope } from './test-kit.ts'
+import { emptyLens } from '../src/frame/cart-record.ts'
 
 let app: FastifyInstance
 let now: number
@@ -65,23 +66,7 @@ function line(fields: Partial<CartLine> & Pick<CartLine, 'goods_id' | 'sign'>): 
     goods_attr: [],
     attr: '',
     checked: true,
-    lens_degrees: {
-      glass_id: 0,
-      glass_category_id: 0,
-      cover: '',
-      refractivity: '',
-      price: '',
-      remark: '',
-      pd: '',
-      sph_l: '',
-      sph_r: '',
-      cyl_l: '',
-      cyl_r: '',
-      axis_l: '',
-      axis_r: '',
-      degree: '',
-      name: '',
-    },
+    lens_degrees: emptyLens(),
     ...fields,
   }
 }
