@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressForm, AddressRecord } from '../src/api/address.ts'
 import { createServer } from './app.ts'
-import { call, envelope } from './test-kit.ts'
+import { addressForm as form, call, envelope } from './test-kit.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -15,25 +15,6 @@ afterEach(() => app.close())
 function keyOnly(memberId: number): Record<string, unknown> {
   const { user_id: _id, ...rest } = envelope(memberId)
   return rest
-}
-
-/** A form as the edit page builds it: a valid address in Hangzhou unless told otherwise. */
-function form(fields: Partial<AddressForm> = {}, memberId = 1001): AddressForm {
-  return {
-    user_id: memberId,
-    name: '赵小屿',
-    phone: '13612345678',
-    address: '学院路 28 号',
-    postalcode: 0,
-    province_id: '330000',
-    city_id: '330100',
-    county_id: '330110',
-    province_name: '浙江省',
-    city_name: '杭州市',
-    county_name: '余杭区',
-    default: 1,
-    ...fields,
-  }
 }
 
 const save = (data: AddressForm, addressId: number | string = 0, memberId = 1001) =>

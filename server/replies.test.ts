@@ -11,7 +11,7 @@ import type { PreviewGroup } from '../src/api/trade.ts'
 import { createServer } from './app.ts'
 import type { World } from './data/index.ts'
 import { giftLedger } from './data/gifts.ts'
-import { call, cartLine, envelope } from './test-kit.ts'
+import { addressForm, call, cartLine, envelope } from './test-kit.ts'
 
 type Fields = Record<string, unknown>
 
@@ -57,21 +57,6 @@ interface Case {
 }
 
 const cart = [{ category_id: 1, name: '分类', item: [cartLine({ goods_id: 22, num: 2 })] }]
-
-const addressForm = (memberId: number) => ({
-  user_id: memberId,
-  name: '赵小屿',
-  phone: '13612345678',
-  address: '学院路 28 号',
-  postalcode: 0,
-  province_id: '330000',
-  city_id: '330100',
-  county_id: '330110',
-  province_name: '浙江省',
-  city_name: '杭州市',
-  county_name: '余杭区',
-  default: 1,
-})
 
 const order = () => ({ order_id: kept.order_id })
 
@@ -140,7 +125,7 @@ const CASES: Case[] = [
     name: 'profile/custom_add_address',
     as: PLAIN,
     keyOnly: true,
-    fields: () => ({ address_id: 0, form_data: addressForm(PLAIN) }),
+    fields: () => ({ address_id: 0, form_data: addressForm({}, PLAIN) }),
     keep: (reply) => (kept.address_id = reply.address_id),
   },
   { name: 'profile/set_default_address', as: PLAIN, fields: () => ({ id: 1 }) },

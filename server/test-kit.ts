@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 import { emptyLens, type CartLine } from '../src/frame/cart-record.ts'
+import type { AddressForm } from '../src/api/address.ts'
 import { members } from './data/members.ts'
 import { ADAM7 } from './pictures.ts'
 
@@ -181,6 +182,25 @@ export function cartLine(fields: Partial<CartLine> = {}): CartLine {
     sign: fields.goods_id ?? 22,
     checked: true,
     lens_degrees: emptyLens(),
+    ...fields,
+  }
+}
+
+/** A form as the edit page builds it: a valid address in Hangzhou unless told otherwise. */
+export function addressForm(fields: Partial<AddressForm> = {}, memberId = 1001): AddressForm {
+  return {
+    user_id: memberId,
+    name: '赵小屿',
+    phone: '13612345678',
+    address: '学院路 28 号',
+    postalcode: 0,
+    province_id: '330000',
+    city_id: '330100',
+    county_id: '330110',
+    province_name: '浙江省',
+    city_name: '杭州市',
+    county_name: '余杭区',
+    default: 1,
     ...fields,
   }
 }
