@@ -12,7 +12,7 @@ export interface InboxCalls<E, D> {
   /** One entry's details. */
   detail(id: number): Promise<{ report: D }>
   /** Closes the shown entry, with the remark typed in the layer; `msg` says it is done. */
-  close(select: D, remark: string, onRefused: () => void): Promise<{ msg?: string | null }>
+  close(select: D, remark: string, onRefused: () => void): Promise<{ msg: string }>
   /** The details the layer holds before any entry is opened. */
   empty(): D
 }
@@ -86,7 +86,7 @@ export function useInbox<E extends { id: number }, D extends { id: number }>(
     async accept(): Promise<void> {
       await closing.run(async (release) => {
         const res = await calls.close(state.select, state.remark, release)
-        await Tools.showModal({ title: '提示', content: res.msg ?? '', showCancel: false })
+        await Tools.showModal({ title: '提示', content: res.msg, showCancel: false })
         release()
         state.card = false
         restart()
